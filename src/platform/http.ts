@@ -1,0 +1,26 @@
+export interface HttpResponse {
+  status: number;
+  /** The status line's reason phrase, or the standard one for the status when the transport hides it. */
+  reasonPhrase: string;
+  /** The whole body, decoded by the charset the response declares (Latin-1 when none). */
+  body: string;
+}
+
+export interface HttpBytesResponse {
+  status: number;
+  contentType: string | null;
+  bytes: Uint8Array;
+}
+
+export type Headers = Readonly<Record<string, string>>;
+
+/** One form field; the order of the fields is the order on the wire. */
+export type FormField = readonly [name: string, value: string];
+
+export interface HttpClient {
+  get(url: string, headers?: Headers): Promise<HttpResponse>;
+  /** POST with an "application/x-www-form-urlencoded" UTF-8 body. */
+  postForm(url: string, fields: readonly FormField[], headers?: Headers): Promise<HttpResponse>;
+  /** GET of a binary resource (pictures for the image cache). */
+  getBytes(url: string): Promise<HttpBytesResponse>;
+}

@@ -1,0 +1,35 @@
+/**
+ * The device's key-value preference store. Reads are synchronous from memory; a write updates
+ * memory at once and its promise settles when the device has the value.
+ * A value of another kind under a key makes the read throw `PreferenceKindError`.
+ */
+export interface PreferenceStore {
+  getString(key: string): string | undefined;
+  getBool(key: string): boolean | undefined;
+  getInt(key: string): number | undefined;
+  setString(key: string, value: string): Promise<void>;
+  setBool(key: string, value: boolean): Promise<void>;
+  setInt(key: string, value: number): Promise<void>;
+}
+
+/**
+ * Obtains the one store: the first call loads every stored value into memory, later calls
+ * answer the same store; a failed load rejects that call and the next call tries again.
+ */
+export interface PreferenceStoreProvider {
+  obtain(): Promise<PreferenceStore>;
+}
+
+export class PreferenceKindError extends Error {
+  constructor(key: string, expected: string) {
+    super(`The preference "${key}" does not hold a ${expected}`);
+    this.name = 'PreferenceKindError';
+  }
+}
+
+/** The raw storage under the store: AsyncStorage on the device, a map in tests. */
+export interface KeyValueStorage {
+  getAllKeys(): Promise<readonly string[]>;
+  multiGet(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]>;
+  setItem(key: string, value: string): Promise<void>;
+}
