@@ -1,0 +1,286 @@
+import { RECONNECT_WINDOW_MS, WebStreamPlayer, type IcecastCallbacks, type IcecastStream } from './stream_player_impl.web';
+import { WebMediaSession } from './web_media_session';
+
+jest.useFakeTimers();
+
+/** Stands in for one icecast-metadata-player instance; the test plays the library's events. */
+class FakeStream implements IcecastStream {
+  stopped = false;
+  constructor(
+    readonly url: string,
+    readonly withIcy: boolean,
+    readonly events: IcecastCallbacks,
+  ) {}
+  play = () => new Promise<void>(() => undefined); // like the library on a failing stream
+  async stop(): Promise<void> {
+    if (this.stopped) return;
+    this.stopped = true;
+    await Promise.resolve();
+    this.events.onStop();
+  }
+  detachAudioElement = () => this.stop();
+  /** The library's sequence for an answer that carries audio. */
+  startPlaying(): void {
+    this.events.onStreamStart();
+    this.events.onPlay();
+  }
+  fail(message: unknown, error?: unknown): void {
+    this.events.onError(message, error);
+    this.stopped = true;
+    this.events.onStop();
+  }
+}
+
+function httpError(status: number): Error {
+  const error = new Error(`${status} received from http://radio.test/a`);
+  error.name = 'HTTP Response Error';
+  return error;
+}
+
+const preflightRefused = new TypeError('Failed to fetch');
+
+function setup(mediaSession = new WebMediaSession(undefined, 'http://app.test/')) {
+  const streams: FakeStream[] = [];
+  const player = new WebStreamPlayer({
+    loadOpener: async () => (url, withIcy, events) => {
+      const stream = new FakeStream(url, withIcy, events);
+      streams.push(stream);
+      return stream;
+    },
+    mediaSession,
+    secondsBuffered: () => 0,
+  });
+  const states: boolean[] = [];
+  const metadata: string[][] = [];
+  player.onStateChange((playing) => states.push(playing));
+  player.onMetadata((list) => metadata.push(list));
+  const latest = () => streams[streams.length - 1];
+  return { player, streams, states, metadata, latest };
+}
+
+async function settle(ms = 0): Promise<void> {
+  await jest.advanceTimersByTimeAsync(ms);
+}
+
+async function playing(url = 'http://radio.test/a') {
+  const env = setup();
+  await env.player.setChannel('Radio A', url);
+  await env.player.play();
+  await settle();
+  env.latest().startPlaying();
+  await settle();
+  return env;
+}
+
+describe('WebStreamPlayer', () => {
+  it('plays the selected channel with ICY metadata and reports playing only once audio plays', async () => {
+    const { player, streams, states, metadata, latest } = setup();
+    await player.setChannel('Radio A', 'http://radio.test/a');
+    expect(streams).toHaveLength(0);
+    await player.play();
+    await settle();
+    expect(latest()).toMatchObject({ url: 'http://radio.test/a', withIcy: true });
+    expect(states).toEqual([]);
+    latest().startPlaying();
+    latest().events.onMetadata({ StreamTitle: 'Nina Simone - Feeling Good', StreamUrl: 'https://img.test/c.jpg' });
+    latest().events.onMetadata({ StreamTitle: 'Station jingle' });
+    await settle();
+    expect(states).toEqual([true]);
+    expect(metadata).toEqual([
+      ['Nina Simone', 'Feeling Good', 'https://img.test/c.jpg'],
+      ['', 'Station jingle', ''],
+    ]);
+  });
+
+  it('plays without metadata when the server refuses the Icy-MetaData preflight, and remembers it', async () => {
+    const { player, streams, states, latest } = setup();
+    await player.setChannel('Radio A', 'http://radio.test/a');
+    await player.play();
+    await settle();
+    latest().fail(preflightRefused, preflightRefused);
+    await settle();
+    expect(streams.map((s) => s.withIcy)).toEqual([true, false]);
+    latest().startPlaying();
+    await settle();
+    expect(states).toEqual([true]);
+
+    await player.pause();
+    await player.play();
+    await settle();
+    expect(streams.map((s) => s.withIcy)).toEqual([true, false, false]);
+  });
+
+  it.each([
+    ['404', httpError(404)],
+    ['403', httpError(403)],
+    ['an unplayable codec', new Error('Your browser does not support this audio codec audio/x-foo')],
+  ])('reports not playing after %s without retrying', async (_name, error) => {
+    const { player, streams, states, latest } = setup();
+    await player.setChannel('Radio A', 'http://radio.test/a');
+    await player.play();
+    await settle();
+    latest().fail(error.stack, error);
+    await settle(RECONNECT_WINDOW_MS * 2);
+    expect(streams).toHaveLength(1);
+    expect(states).toEqual([false]);
+  });
+
+  it('reconnects when the server ends the stream, without a flicker of "not playing"', async () => {
+    const { streams, states, metadata, latest } = await playing();
+    latest().events.onMetadata({ StreamTitle: 'A - Song' });
+    latest().events.onStreamEnd();
+    await settle(1000); // the buffered audio plays out, then the library stops
+    expect(streams[0].stopped).toBe(true);
+    await settle(500);
+    expect(streams).toHaveLength(2);
+    expect(latest().withIcy).toBe(true);
+    latest().startPlaying();
+    latest().events.onMetadata({ StreamTitle: 'A - Song' }); // announced again on the new connection
+    await settle();
+    expect(states).toEqual([true]);
+    expect(metadata).toEqual([['A', 'Song', '']]);
+  });
+
+  it('keeps trying through a dropped connection and reports not playing when the window runs out', async () => {
+    const { streams, states, latest } = await playing();
+    latest().fail(new TypeError('network error'), new TypeError('network error'));
+    for (let elapsed = 0; elapsed < RECONNECT_WINDOW_MS + 10_000; elapsed += 250) {
+      const stream = latest();
+      if (!stream.stopped) stream.fail(httpError(503), httpError(503));
+      await settle(250);
+      if (elapsed < RECONNECT_WINDOW_MS - 5000) expect(states).toEqual([true]);
+    }
+    expect(states).toEqual([true, false]);
+    const attempts = streams.length;
+    expect(attempts).toBeGreaterThan(5);
+    expect(attempts).toBeLessThan(20);
+    await settle(RECONNECT_WINDOW_MS);
+    expect(streams).toHaveLength(attempts);
+  });
+
+  it('a stream that plays again within the window resets it', async () => {
+    const { states, latest } = await playing();
+    for (let round = 0; round < 4; round++) {
+      latest().events.onStreamEnd();
+      await settle(RECONNECT_WINDOW_MS / 2);
+      latest().startPlaying();
+      await settle();
+    }
+    expect(states).toEqual([true]);
+  });
+
+  it('pause stops fetching for good and play opens a fresh connection at the live edge', async () => {
+    const { player, streams, states } = await playing();
+    await player.pause();
+    await settle(RECONNECT_WINDOW_MS);
+    expect(streams[0].stopped).toBe(true);
+    expect(streams).toHaveLength(1);
+    expect(states).toEqual([true, false]);
+    await player.play();
+    await settle();
+    expect(streams).toHaveLength(2);
+  });
+
+  it('reports not playing when the element is paused from outside, and does not reconnect', async () => {
+    const { streams, states, latest } = await playing();
+    await latest().stop(); // the library stops when its element pauses: no error, no end
+    await settle(RECONNECT_WINDOW_MS);
+    expect(streams).toHaveLength(1);
+    expect(states).toEqual([true, false]);
+  });
+
+  it('a pause during a reconnect delay cancels the reconnect', async () => {
+    const { player, streams, latest } = await playing();
+    latest().events.onStreamEnd();
+    await settle(1000);
+    await player.pause();
+    await settle(RECONNECT_WINDOW_MS);
+    expect(streams).toHaveLength(1);
+  });
+
+  it.each([[''], ['ftp://radio.test/a'], ['not an address']])(
+    'play with channel %p reports not playing after the caller updated its own flag',
+    async (url) => {
+      const { player, streams } = setup();
+      await player.setChannel('Nothing', url);
+      const seen: string[] = [];
+      player.onStateChange((playing) => seen.push(`state ${playing}`));
+      void player.play();
+      seen.push('caller flips its flag');
+      await settle();
+      expect(seen).toEqual(['caller flips its flag', 'state false']);
+      expect(streams).toHaveLength(0);
+    },
+  );
+
+  it('a new channel stops the old stream without starting the new one; the same channel keeps playing', async () => {
+    const { player, streams, states } = await playing();
+    await player.setChannel('Radio A', 'http://radio.test/a');
+    expect(streams[0].stopped).toBe(false);
+    await player.setChannel('Radio B', 'http://radio.test/b');
+    await settle();
+    expect(streams[0].stopped).toBe(true);
+    expect(streams).toHaveLength(1);
+    expect(states).toEqual([true, false]);
+  });
+
+  it('ignores events of a connection it has left', async () => {
+    const { player, metadata, states, streams } = await playing();
+    await player.pause();
+    await player.play();
+    await settle();
+    streams[0].events.onMetadata({ StreamTitle: 'Old - News' });
+    streams[0].events.onPlay();
+    await settle();
+    expect(metadata).toEqual([]);
+    expect(states).toEqual([true, false]);
+  });
+});
+
+describe('WebStreamPlayer in the browser media UI', () => {
+  class FakeMediaMetadata {
+    constructor(readonly init: MediaMetadataInit) {}
+  }
+  beforeAll(() => {
+    Object.assign(globalThis, { MediaMetadata: FakeMediaMetadata });
+  });
+  afterAll(() => {
+    Reflect.deleteProperty(globalThis, 'MediaMetadata');
+  });
+
+  function fakeMediaSession() {
+    const handlers = new Map<string, () => void>();
+    const session = {
+      metadata: null as MediaMetadata | null,
+      playbackState: 'none' as MediaSessionPlaybackState,
+      setActionHandler: (action: string, handler: (() => void) | null) => {
+        if (handler) handlers.set(action, handler);
+      },
+    };
+    return { session, handlers, shown: () => (session.metadata as unknown as FakeMediaMetadata | null)?.init };
+  }
+
+  it('shows the station, then the song and its artwork, and follows the media buttons', async () => {
+    const media = fakeMediaSession();
+    const { player, latest, states } = setup(new WebMediaSession(media.session as unknown as MediaSession, 'http://app.test/web/'));
+    await player.setChannel('Radio A', 'http://radio.test/a');
+    expect(media.shown()).toEqual({ title: 'Radio A', artist: '', artwork: [] });
+
+    media.handlers.get('play')?.();
+    await settle();
+    latest().startPlaying();
+    latest().events.onMetadata({ StreamTitle: 'Björk - Jóga' });
+    await player.setDefaultArtwork('https://img.test/joga.jpg');
+    await settle();
+    expect(media.shown()).toEqual({ title: 'Jóga', artist: 'Björk', artwork: [{ src: 'https://img.test/joga.jpg' }] });
+    expect(media.session.playbackState).toBe('playing');
+
+    await player.setDefaultArtwork('assets/logo.png');
+    expect(media.shown()?.artwork).toEqual([{ src: 'http://app.test/web/assets/logo.png' }]);
+
+    media.handlers.get('pause')?.();
+    await settle();
+    expect(states).toEqual([true, false]);
+    expect(media.session.playbackState).toBe('paused');
+  });
+});

@@ -1,0 +1,325 @@
+import { isHttpAddress } from './http_address';
+import { metadataFromIcy } from './icy_metadata';
+import type { StreamPlayer, Unsubscribe } from './stream_player';
+import type { createStreamPlayer as DeclaredFactory } from './stream_player_impl';
+import { sharedAudioElement } from './web_audio_element';
+import { WebMediaSession } from './web_media_session';
+
+/** The part of an icecast-metadata-player instance that this player drives. */
+export interface IcecastStream {
+  play(): Promise<void>;
+  stop(): Promise<void>;
+  detachAudioElement(): Promise<void>;
+}
+
+export interface IcecastCallbacks {
+  onStreamStart(): void;
+  onPlay(): void;
+  onStreamEnd(): void;
+  onStop(): void;
+  onError(message: unknown, error?: unknown): void;
+  onMetadata(metadata: { StreamTitle?: string; StreamUrl?: string }): void;
+}
+
+/** Opens one connection to a stream; `withIcy` asks the server for in-band ICY metadata. */
+export type OpenIcecastStream = (url: string, withIcy: boolean, callbacks: IcecastCallbacks) => IcecastStream;
+
+export interface WebStreamPlayerParts {
+  loadOpener(): Promise<OpenIcecastStream>;
+  mediaSession: WebMediaSession;
+  /** Seconds of audio the element holds beyond its playing position. */
+  secondsBuffered(): number;
+}
+
+/** How long after an interruption the player keeps reconnecting before it reports not playing. */
+export const RECONNECT_WINDOW_MS = 30_000;
+const RECONNECT_DELAYS_MS = [500, 1000, 2000, 4000];
+const PLAY_OUT_GRACE_MS = 1000;
+
+/**
+ * Why a connection ended badly: "refused" will not get better by asking again (4xx, a codec the
+ * browser cannot play, playback not allowed); "no-response" means the request never got an
+ * answer (offline, or a CORS preflight the server refused); "transient" is anything else.
+ */
+type Failure = 'refused' | 'no-response' | 'transient';
+
+/** One play request of the user, which may take several connections to keep going. */
+interface Session {
+  readonly url: string;
+  /** When the current run of failed connections began; unset while audio flows. */
+  troubleSince?: number;
+  retries: number;
+  retryTimer?: ReturnType<typeof setTimeout>;
+  lastMetadata?: string;
+}
+
+interface Connection {
+  readonly session: Session;
+  readonly withIcy: boolean;
+  stream?: IcecastStream;
+  started: boolean;
+  played: boolean;
+  ended: boolean;
+  failure?: Failure;
+  playOutTimer?: ReturnType<typeof setTimeout>;
+}
+
+const ignore = () => undefined;
+
+/**
+ * The radio in the browser: icecast-metadata-player on the shared audio element, with the
+ * robustness a radio needs and the library leaves to its user. It reconnects when an Icecast
+ * server closes the stream or the network drops it, keeps reporting "playing" while it does,
+ * plays a stream without metadata when the server refuses the "Icy-MetaData" request header,
+ * and gives up at once on answers that retrying cannot fix.
+ *
+ * The browser's media controls act through the same play, pause and stop as the app does, and
+ * their effect reaches the app on the state stream like any other change.
+ */
+export class WebStreamPlayer implements StreamPlayer {
+  private channelUrl = '';
+  private session: Session | undefined;
+  private connection: Connection | undefined;
+  /** The library instance that holds the audio element, playing or not. */
+  private attached: IcecastStream | undefined;
+  /** Undefined after a play request, so that its outcome is always reported. */
+  private reported: boolean | undefined = false;
+  private readonly refusesIcy = new Set<string>();
+  private readonly stateListeners = new Set<(playing: boolean) => void>();
+  private readonly metadataListeners = new Set<(metadata: string[]) => void>();
+
+  constructor(private readonly parts: WebStreamPlayerParts) {
+    parts.mediaSession.bindActions({
+      play: () => void this.play(),
+      pause: () => void this.pause(),
+      stop: () => void this.stop(),
+    });
+  }
+
+  async setChannel(title: string, url: string): Promise<void> {
+    if (this.session && this.session.url !== url) this.endSession();
+    this.channelUrl = url;
+    this.parts.mediaSession.showStation(title);
+  }
+
+  /** Resolves once playback was started; whether it plays is told by the state stream. */
+  async play(): Promise<void> {
+    if (this.session) return;
+    this.reported = undefined;
+    if (!isHttpAddress(this.channelUrl)) {
+      this.report(false);
+      return;
+    }
+    const session: Session = { url: this.channelUrl, retries: 0 };
+    this.session = session;
+    void this.connect(session, this.wantsIcy(session));
+  }
+
+  /** A live stream cannot be held: pausing stops fetching, and play resumes at the live edge. */
+  async pause(): Promise<void> {
+    this.endSession();
+  }
+
+  async stop(): Promise<void> {
+    this.endSession();
+    this.parts.mediaSession.showPlaying(undefined);
+  }
+
+  async setDefaultArtwork(url: string): Promise<void> {
+    this.parts.mediaSession.showArtwork(url);
+  }
+
+  onStateChange(listener: (playing: boolean) => void): Unsubscribe {
+    this.stateListeners.add(listener);
+    return () => this.stateListeners.delete(listener);
+  }
+
+  onMetadata(listener: (metadata: string[]) => void): Unsubscribe {
+    this.metadataListeners.add(listener);
+    return () => this.metadataListeners.delete(listener);
+  }
+
+  private wantsIcy(session: Session): boolean {
+    return !this.refusesIcy.has(session.url);
+  }
+
+  private async connect(session: Session, withIcy: boolean): Promise<void> {
+    const connection: Connection = { session, withIcy, started: false, played: false, ended: false };
+    this.connection = connection;
+    let open: OpenIcecastStream;
+    try {
+      // The library expects an element to serve one instance at a time.
+      const previous = this.attached;
+      this.attached = undefined;
+      await previous?.detachAudioElement().catch(ignore);
+      open = await this.parts.loadOpener();
+    } catch {
+      if (this.connection === connection) this.endSession();
+      return;
+    }
+    if (this.connection !== connection) return;
+    const stream = open(session.url, withIcy, this.callbacksFor(connection));
+    connection.stream = stream;
+    this.attached = stream;
+    // Its promise stays pending forever when the stream fails (a 404, for one): never await it.
+    stream.play().catch(ignore);
+  }
+
+  private callbacksFor(connection: Connection): IcecastCallbacks {
+    const { session } = connection;
+    const current = () => this.connection === connection;
+    return {
+      onStreamStart: () => {
+        if (!current()) return;
+        connection.started = true;
+        if (!connection.withIcy) this.refusesIcy.add(session.url);
+      },
+      onPlay: () => {
+        if (!current()) return;
+        connection.played = true;
+        session.troubleSince = undefined;
+        session.retries = 0;
+        this.report(true);
+      },
+      onStreamEnd: () => {
+        if (!current()) return;
+        connection.ended = true;
+        // After the end the library waits for the audio to play out and then for the element's
+        // "waiting" event, which never comes when the element had run dry before; and if nothing
+        // had played yet it waits for a start that cannot come. End it ourselves in time.
+        const playOut = connection.played ? this.parts.secondsBuffered() * 1000 + PLAY_OUT_GRACE_MS : 0;
+        connection.playOutTimer = setTimeout(() => void connection.stream?.stop().catch(ignore), playOut);
+      },
+      onError: (message, error) => {
+        if (!current()) return;
+        const failure = classify(error ?? message);
+        if (connection.failure !== 'refused') connection.failure = failure;
+      },
+      onMetadata: (metadata) => {
+        if (!current()) return;
+        this.announce(session, metadataFromIcy(metadata.StreamTitle, metadata.StreamUrl));
+      },
+      onStop: () => {
+        clearTimeout(connection.playOutTimer);
+        if (!current()) return;
+        this.connection = undefined;
+        this.afterStop(connection);
+      },
+    };
+  }
+
+  private afterStop(connection: Connection): void {
+    const { session, failure } = connection;
+    if (this.session !== session) return;
+    if (failure === 'refused') return this.endSession();
+    // Neither an error nor an end: the element was paused from outside (the browser or the OS).
+    if (failure === undefined && !connection.ended) return this.endSession();
+    if (failure === 'no-response' && connection.withIcy && !connection.started) {
+      // Many servers refuse the "Icy-MetaData" CORS preflight; the library does not fall back.
+      void this.connect(session, false);
+      return;
+    }
+    this.reconnectLater(session);
+  }
+
+  private reconnectLater(session: Session): void {
+    const now = Date.now();
+    session.troubleSince ??= now;
+    if (now - session.troubleSince >= RECONNECT_WINDOW_MS) return this.endSession();
+    const delay = RECONNECT_DELAYS_MS[Math.min(session.retries, RECONNECT_DELAYS_MS.length - 1)];
+    session.retries += 1;
+    session.retryTimer = setTimeout(() => {
+      if (this.session === session) void this.connect(session, this.wantsIcy(session));
+    }, delay);
+  }
+
+  private endSession(): void {
+    const session = this.session;
+    this.session = undefined;
+    this.connection = undefined;
+    clearTimeout(session?.retryTimer);
+    this.attached?.stop().catch(ignore);
+    this.report(false);
+  }
+
+  private announce(session: Session, metadata: string[]): void {
+    // A reconnect makes the server announce the running song again; it is not a new song.
+    const key = metadata.join('\n');
+    if (session.lastMetadata === key) return;
+    session.lastMetadata = key;
+    this.parts.mediaSession.showSong(metadata[0], metadata[1]);
+    for (const listener of [...this.metadataListeners]) listener([...metadata]);
+  }
+
+  private report(playing: boolean): void {
+    if (this.reported === playing) return;
+    this.reported = playing;
+    this.parts.mediaSession.showPlaying(playing);
+    // Commands report after they returned, so a caller that updates its own flag right after the
+    // call (as a play button does) is corrected, not overwritten.
+    queueMicrotask(() => {
+      for (const listener of [...this.stateListeners]) listener(playing);
+    });
+  }
+}
+
+function classify(problem: unknown): Failure {
+  const { name, message } = describe(problem);
+  if (name === 'HTTP Response Error') {
+    const status = Number(/^(\d{3}) /.exec(message)?.[1]);
+    return status >= 400 && status < 500 && status !== 408 && status !== 429 ? 'refused' : 'transient';
+  }
+  if (name === 'NotAllowedError' || /does not support|SRC_NOT_SUPPORTED/i.test(message)) return 'refused';
+  if (name === 'TypeError' || /network|fetch|offline/i.test(message)) return 'no-response';
+  return 'transient';
+}
+
+/** The library reports Errors, DOMExceptions and plain texts. */
+function describe(problem: unknown): { name: string; message: string } {
+  if (typeof problem !== 'object' || problem === null) return { name: '', message: String(problem) };
+  const { name, message } = problem as { name?: unknown; message?: unknown };
+  return { name: typeof name === 'string' ? name : '', message: typeof message === 'string' ? message : '' };
+}
+
+type IcecastLibrary = typeof import('icecast-metadata-player');
+let library: Promise<IcecastLibrary> | undefined;
+
+/**
+ * The library is loaded on first play: it cannot even be imported outside a browser (it needs
+ * Worker), and its decoders are large. A failed load is forgotten so that the next play retries.
+ */
+async function loadIcecastOpener(audioElement: HTMLAudioElement): Promise<OpenIcecastStream> {
+  library ??= import('icecast-metadata-player');
+  let IcecastMetadataPlayer: IcecastLibrary['default'];
+  try {
+    ({ default: IcecastMetadataPlayer } = await library);
+  } catch (error) {
+    library = undefined;
+    throw error;
+  }
+  return (url, withIcy, { onMetadata, ...callbacks }) => {
+    // Our own reconnection replaces the library's retries, which also retry what cannot succeed.
+    const common = { audioElement, retryTimeout: 0, enableLogging: false, ...callbacks };
+    const stream = withIcy
+      ? new IcecastMetadataPlayer(url, { ...common, metadataTypes: ['icy'], onMetadata })
+      : new IcecastMetadataPlayer(url, { ...common, metadataTypes: [] });
+    // The library starts the element itself without handling a refusal, which would surface as an
+    // unhandled rejection; started here, the refusal still reaches onError through the library.
+    if (audioElement.paused) audioElement.play().catch(ignore);
+    return stream;
+  };
+}
+
+function secondsBufferedAhead(element: HTMLMediaElement): number {
+  const { buffered, currentTime } = element;
+  return buffered.length > 0 ? Math.max(0, buffered.end(buffered.length - 1) - currentTime) : 0;
+}
+
+export const createStreamPlayer: typeof DeclaredFactory = () => {
+  const audioElement = sharedAudioElement();
+  return new WebStreamPlayer({
+    loadOpener: () => loadIcecastOpener(audioElement),
+    mediaSession: new WebMediaSession('mediaSession' in navigator ? navigator.mediaSession : undefined, document.baseURI),
+    secondsBuffered: () => secondsBufferedAhead(audioElement),
+  });
+};

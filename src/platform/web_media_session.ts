@@ -1,0 +1,76 @@
+import { isHttpAddress } from './http_address';
+
+export interface MediaSessionActions {
+  play(): void;
+  pause(): void;
+  stop(): void;
+}
+
+/**
+ * What the browser's media UI (the tab's media controls, the lock screen of a phone browser,
+ * hardware media keys) shows and does for the radio. The song title stands in for the station
+ * name once the stream announced one.
+ */
+export class WebMediaSession {
+  private station = '';
+  private artist = '';
+  private title = '';
+  private artwork = '';
+
+  constructor(
+    private readonly session: MediaSession | undefined,
+    private readonly baseAddress: string,
+  ) {}
+
+  /** Routes the media UI's play, pause and stop buttons to the player. */
+  bindActions(actions: MediaSessionActions): void {
+    for (const action of ['play', 'pause', 'stop'] as const) {
+      try {
+        this.session?.setActionHandler(action, () => actions[action]());
+      } catch {
+        // A browser that does not know an action throws; its UI simply lacks that button.
+      }
+    }
+  }
+
+  showStation(name: string): void {
+    this.station = name;
+    this.artist = '';
+    this.title = '';
+    this.artwork = '';
+    this.render();
+  }
+
+  showSong(artist: string, title: string): void {
+    this.artist = artist;
+    this.title = title;
+    this.render();
+  }
+
+  /** An http(s) address is used as it is; any other names a file of the web app. */
+  showArtwork(address: string): void {
+    this.artwork = address === '' || isHttpAddress(address) ? address : resolveAgainst(address, this.baseAddress);
+    this.render();
+  }
+
+  showPlaying(playing: boolean | undefined): void {
+    if (this.session) this.session.playbackState = playing === undefined ? 'none' : playing ? 'playing' : 'paused';
+  }
+
+  private render(): void {
+    if (!this.session || typeof MediaMetadata === 'undefined') return;
+    this.session.metadata = new MediaMetadata({
+      title: this.title || this.station,
+      artist: this.artist,
+      artwork: this.artwork ? [{ src: this.artwork }] : [],
+    });
+  }
+}
+
+function resolveAgainst(address: string, base: string): string {
+  try {
+    return new URL(address, base).href;
+  } catch {
+    return '';
+  }
+}
