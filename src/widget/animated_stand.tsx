@@ -1,0 +1,60 @@
+import { useEffect, useRef } from 'react';
+import Animated, {
+  cancelAnimation,
+  Easing,
+  interpolate,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+  type SharedValue,
+} from 'react-native-reanimated';
+import { scheduleOnUI } from 'react-native-worklets';
+
+import Stand from '../../assets/images/stand.svg';
+import { useOnParentUpdates } from './use_parent_updates';
+
+/** A full swing of the arm, from resting to on the record or back. */
+export const ARM_SWING_MS = 300;
+/** The arm's angle at rest (swing value 0) and on the record (swing value 1). */
+export const ARM_REST_DEG = -30;
+export const ARM_PLAY_DEG = -12;
+
+type SwingTarget = 0 | 1;
+
+function swingTo(swing: SharedValue<number>, target: SwingTarget) {
+  'worklet';
+  // Read on the UI thread, where the value is current mid-swing: a reversal takes only as long
+  // as the way already travelled.
+  const duration = Math.abs(target - swing.value) * ARM_SWING_MS;
+  swing.value = withTiming(target, { duration, easing: Easing.linear });
+}
+
+export interface AnimatedStandProps {
+  isPlaying: boolean;
+}
+
+/** The tone arm: it swings onto the record while playing and back to rest otherwise. */
+export function AnimatedStand({ isPlaying }: AnimatedStandProps) {
+  const swing = useSharedValue(0);
+  const target = useRef<SwingTarget>(0);
+
+  useOnParentUpdates(() => {
+    const wanted: SwingTarget = isPlaying ? 1 : 0;
+    // A swing already heading the right way (or finished there) simply goes on.
+    if (target.current === wanted) return;
+    target.current = wanted;
+    scheduleOnUI(swingTo, swing, wanted);
+  });
+
+  useEffect(() => () => cancelAnimation(swing), [swing]);
+
+  const armStyle = useAnimatedStyle(() => ({
+    transform: [{ rotate: `${interpolate(swing.value, [0, 1], [ARM_REST_DEG, ARM_PLAY_DEG])}deg` }],
+  }));
+
+  return (
+    <Animated.View testID="tone-arm" style={armStyle}>
+      <Stand />
+    </Animated.View>
+  );
+}
