@@ -128,6 +128,7 @@ export function CircularSlider({
     session.report(clamp(value + direction * accessibilityStep, min, max), onChange);
   };
 
+  const shownValue = Math.round(clamp(value, min, max));
   const segments = useMemo(() => progressSegments(angleRange, gradientColors), [angleRange, gradientColors]);
 
   return (
@@ -138,7 +139,11 @@ export function CircularSlider({
         accessible
         accessibilityRole="adjustable"
         accessibilityLabel={accessibilityLabel}
-        accessibilityValue={{ min, max, now: Math.round(clamp(value, min, max)) }}
+        accessibilityValue={{ min, max, now: shownValue }}
+        // react-native-web reads only the aria form of the value.
+        aria-valuemin={min}
+        aria-valuemax={max}
+        aria-valuenow={shownValue}
         accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
         onAccessibilityAction={onAccessibilityAction}
       >

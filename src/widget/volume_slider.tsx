@@ -107,6 +107,10 @@ export function VolumeSlider({ value, onChange }: VolumeSliderProps) {
         accessibilityRole="adjustable"
         accessibilityLabel="Volume"
         accessibilityValue={{ min: VOLUME_MIN, max: VOLUME_MAX, now: shown }}
+        // react-native-web reads only the aria form of the value.
+        aria-valuemin={VOLUME_MIN}
+        aria-valuemax={VOLUME_MAX}
+        aria-valuenow={shown}
         accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
         onAccessibilityAction={onAccessibilityAction}
       >

@@ -1,0 +1,99 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View, type LayoutChangeEvent, type StyleProp, type TextStyle } from 'react-native';
+import Animated, {
+  cancelAnimation,
+  Easing,
+  useAnimatedStyle,
+  useSharedValue,
+  withDelay,
+  withRepeat,
+  withSequence,
+  withTiming,
+} from 'react-native-reanimated';
+
+/** Wide enough for any one-line title, so the moving row never wraps. */
+const ROW_WIDTH = 10_000;
+
+export interface MarqueeTextProps {
+  text: string;
+  style?: StyleProp<TextStyle>;
+  /** Scrolling speed, px per second. */
+  velocity: number;
+  /** Wait before the first round, ms. */
+  startAfter: number;
+  /** Pause between rounds, ms. */
+  pauseAfterRound: number;
+  /** Gap between the end of the text and its repeat, px. */
+  blankSpace: number;
+}
+
+/**
+ * One line of text. When it is wider than its box it scrolls endlessly to the left, its repeat
+ * following `blankSpace` behind; each round ends where the repeat has taken the first copy's
+ * place, so the pause between rounds shows the text at its start. A text that fits stays still.
+ */
+export function MarqueeText({ text, style, velocity, startAfter, pauseAfterRound, blankSpace }: MarqueeTextProps) {
+  const [boxWidth, setBoxWidth] = useState(0);
+  const [textWidth, setTextWidth] = useState(0);
+  const offset = useSharedValue(0);
+
+  const scrolls = boxWidth > 0 && textWidth > boxWidth && velocity > 0;
+  const roundLength = textWidth + blankSpace;
+
+  useEffect(() => {
+    offset.value = 0;
+    if (!scrolls) return;
+    const round = withSequence(
+      withTiming(-roundLength, { duration: (roundLength / velocity) * 1000, easing: Easing.linear }),
+      withDelay(pauseAfterRound, withTiming(-roundLength, { duration: 0 })),
+    );
+    offset.value = withDelay(startAfter, withRepeat(round, -1));
+    return () => cancelAnimation(offset);
+  }, [scrolls, roundLength, velocity, startAfter, pauseAfterRound, offset]);
+
+  const rowStyle = useAnimatedStyle(() => ({ transform: [{ translateX: offset.value }] }));
+
+  const measureBox = (e: LayoutChangeEvent) => setBoxWidth(e.nativeEvent.layout.width);
+  const measureText = (e: LayoutChangeEvent) => setTextWidth(e.nativeEvent.layout.width);
+
+  return (
+    <View testID="marquee" style={styles.box} onLayout={measureBox}>
+      {/* Never seen: it gives the box the line's height, lets the box shrink to a short text and
+          is what screen readers read, since the moving copies are hidden from them. */}
+      <Text style={[style, styles.placeholder]} numberOfLines={1} selectable={false}>
+        {text}
+      </Text>
+      <Animated.View
+        testID="marquee-row"
+        style={[styles.row, rowStyle]}
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        <Text testID="marquee-text" style={style} onLayout={measureText} selectable={false}>
+          {text}
+        </Text>
+        {scrolls ? (
+          <Text style={[style, { marginLeft: blankSpace }]} selectable={false}>
+            {text}
+          </Text>
+        ) : null}
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    overflow: 'hidden',
+  },
+  placeholder: {
+    opacity: 0,
+  },
+  row: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: ROW_WIDTH,
+    flexDirection: 'row',
+  },
+});
