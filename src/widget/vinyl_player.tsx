@@ -38,7 +38,8 @@ function spinOn(turn: SharedValue<number>) {
 
 export interface VinylPlayerProps {
   isPlaying: boolean;
-  /** The picture on the record's label, shown round. */
+  /** The picture on the record's label, laid out in a 200 × 200 box and shown round; give it
+   *  `flex: 1` (or 100% of width and height) to fill the label. */
   child: ReactNode;
 }
 
