@@ -1,39 +1,34 @@
-import type { HttpBytesResponse, HttpClient } from '../platform/http';
+import { FakeHttp, type FakeHttpAnswer } from '../platform/testing/fake_http';
 import { FakeImageCacheStorage } from '../platform/testing/fake_image_cache_storage';
 import { CustomCacheManager, ImageFetchError } from './custom_cache_manager';
 
 jest.useFakeTimers();
 
 const day = 24 * 60 * 60 * 1000;
-const png = (status = 200, contentType: string | null = 'image/png'): HttpBytesResponse => ({
+const png = (status = 200, contentType: string | null = 'image/png'): FakeHttpAnswer => ({
   status,
   contentType,
   bytes: new Uint8Array([0x89, 0x50, 0x4e, 0x47]),
 });
-
-/** Answers every URL with a PNG unless told otherwise; `offline` makes every request fail. */
-class FakeBytesHttp implements Pick<HttpClient, 'getBytes'> {
-  readonly requests: string[] = [];
-  readonly answers = new Map<string, HttpBytesResponse>();
-  offline = false;
-
-  async getBytes(url: string): Promise<HttpBytesResponse> {
-    this.requests.push(url);
-    if (this.offline) throw new TypeError('Network request failed');
-    return this.answers.get(url) ?? png();
-  }
-}
+const anyUrl = () => true;
+const stored = /^fake-image-cache:\/\/customCache\//;
+const url = 'https://media.example/kovaro/admin/public/images/jazz.png';
 
 function setUp(storage = new FakeImageCacheStorage()) {
   const clock = { now: Date.UTC(2025, 0, 1) };
-  const http = new FakeBytesHttp();
-  CustomCacheManager.configure({
+  // Every address answers a PNG unless a test routes it otherwise; the latest route wins.
+  const http = new FakeHttp().respond(anyUrl, png());
+  CustomCacheManager.configure({ storage, http, now: () => clock.now });
+  return {
+    cache: CustomCacheManager.instance,
     storage,
-    http: http as unknown as HttpClient,
-    now: () => clock.now,
-  });
-  return { cache: CustomCacheManager.instance, storage, http, clock };
+    http,
+    clock,
+    requests: () => http.requests.map((request) => request.url),
+    goOffline: () => http.fail(anyUrl),
+  };
 }
+type Setup = ReturnType<typeof setUp>;
 
 /** The index as the storage holds it after the pending write. */
 async function storedIndex(storage: FakeImageCacheStorage) {
@@ -42,59 +37,57 @@ async function storedIndex(storage: FakeImageCacheStorage) {
   return text === undefined ? [] : (JSON.parse(text).entries as { url: string; key: string; fetchedAt: number }[]);
 }
 
-const url = 'https://media.example/kovaro/admin/public/images/jazz.png';
-
 describe('CustomCacheManager', () => {
   it('stores a downloaded picture and answers it again without a request, also after a restart offline', async () => {
-    const { cache, storage, http } = setUp();
+    const { cache, storage, requests } = setUp();
     const address = await cache.getImage(url);
-    expect(address).toMatch(/^stored:\/\/customCache\//);
+    expect(address).toMatch(stored);
     expect(await cache.getImage(url)).toBe(address);
-    expect(http.requests).toEqual([url]);
+    expect(requests()).toEqual([url]);
     expect(await storedIndex(storage)).toEqual([expect.objectContaining({ url })]);
 
     const restarted = setUp(storage);
-    restarted.http.offline = true;
+    restarted.goOffline();
     expect(await restarted.cache.getImage(url)).toBe(address);
-    expect(restarted.http.requests).toEqual([]);
+    expect(restarted.requests()).toEqual([]);
   });
 
   it('keeps an entry fresh for exactly 7 days and fetches it again after that', async () => {
-    const { cache, storage, http, clock } = setUp();
+    const { cache, storage, clock, requests } = setUp();
     await cache.getImage(url);
     const firstFetch = clock.now;
 
     clock.now = firstFetch + 7 * day;
     await cache.getImage(url);
-    expect(http.requests).toHaveLength(1);
+    expect(requests()).toHaveLength(1);
 
     clock.now = firstFetch + 7 * day + 1;
     await cache.getImage(url);
-    expect(http.requests).toHaveLength(2);
+    expect(requests()).toHaveLength(2);
     expect((await storedIndex(storage))[0].fetchedAt).toBe(clock.now);
   });
 
   it.each([
-    ['offline', (http: FakeBytesHttp) => (http.offline = true)],
-    ['answering 404', (http: FakeBytesHttp) => http.answers.set(url, png(404, 'text/html'))],
-  ])('shows the stale picture when the refetch fails (%s), and tries again next time', async (_, breakHttp) => {
-    const { cache, http, clock } = setUp();
-    const address = await cache.getImage(url);
-    clock.now += 8 * day;
-    breakHttp(http);
+    ['offline', (ctx: Setup) => ctx.goOffline()],
+    ['answering 404', (ctx: Setup) => ctx.http.respond(url, png(404, 'text/html'))],
+  ])('shows the stale picture when the refetch fails (%s), and tries again next time', async (_, breakIt) => {
+    const ctx = setUp();
+    const address = await ctx.cache.getImage(url);
+    ctx.clock.now += 8 * day;
+    breakIt(ctx);
 
-    expect(await cache.getImage(url)).toBe(address);
-    expect(await cache.getImage(url)).toBe(address);
-    expect(http.requests).toHaveLength(3);
+    expect(await ctx.cache.getImage(url)).toBe(address);
+    expect(await ctx.cache.getImage(url)).toBe(address);
+    expect(ctx.requests()).toHaveLength(3);
   });
 
   it('downloads again when the index names a picture the storage no longer has', async () => {
-    const { cache, storage, http } = setUp();
+    const { cache, storage, requests } = setUp();
     await cache.getImage(url);
     storage.pictures.clear();
 
-    await expect(cache.getImage(url)).resolves.toMatch(/^stored:/);
-    expect(http.requests).toHaveLength(2);
+    await expect(cache.getImage(url)).resolves.toMatch(stored);
+    expect(requests()).toHaveLength(2);
     expect(storage.pictures.size).toBe(1);
   });
 
@@ -122,28 +115,28 @@ describe('CustomCacheManager', () => {
   });
 
   it('shares one download between concurrent requests for the same URL', async () => {
-    const { cache, http } = setUp();
+    const { cache, requests } = setUp();
     const [a, b] = await Promise.all([cache.getImage(url), cache.getImage(url)]);
     expect(a).toBe(b);
-    expect(http.requests).toEqual([url]);
+    expect(requests()).toEqual([url]);
   });
 
   it('shares a failing download, then lets a later request try again', async () => {
-    const { cache, http } = setUp();
-    http.offline = true;
+    const { cache, http, requests, goOffline } = setUp();
+    goOffline();
     const results = await Promise.allSettled([cache.getImage(url), cache.getImage(url)]);
     expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected']);
-    expect(http.requests).toHaveLength(1);
+    expect(requests()).toHaveLength(1);
 
-    http.offline = false;
-    await expect(cache.getImage(url)).resolves.toMatch(/^stored:/);
+    http.respond(anyUrl, png());
+    await expect(cache.getImage(url)).resolves.toMatch(stored);
   });
 
   it('writes the index once for a grid of 50 pictures', async () => {
     const { cache, storage } = setUp();
     await Promise.all(Array.from({ length: 50 }, (_, i) => cache.getImage(`https://media.example/${i}.png`)));
     expect(await storedIndex(storage)).toHaveLength(50);
-    expect(storage.indexWrites).toHaveLength(1);
+    expect(storage.log.filter((call) => call.startsWith('imageCache.writeIndex'))).toHaveLength(1);
   });
 
   it.each([
@@ -154,18 +147,18 @@ describe('CustomCacheManager', () => {
     ['a 200 that is not a picture', url, png(200, 'text/html; charset=utf-8')],
     ['a 200 without a content type', url, png(200, null)],
   ])('rejects %s and caches nothing', async (_, address, answer) => {
-    const { cache, storage, http } = setUp();
-    if (answer) http.answers.set(address, answer);
+    const { cache, storage, http, requests } = setUp();
+    if (answer) http.respond(address, answer);
 
     await expect(cache.getImage(address)).rejects.toBeInstanceOf(ImageFetchError);
-    expect(http.requests).toEqual(answer ? [address] : []);
+    expect(requests()).toEqual(answer ? [address] : []);
     expect(storage.pictures.size).toBe(0);
     expect(await storedIndex(storage)).toEqual([]);
   });
 
   it.each([
-    ['no network', (ctx: ReturnType<typeof setUp>) => (ctx.http.offline = true)],
-    ['a full disk', (ctx: ReturnType<typeof setUp>) => (ctx.storage.failPuts = true)],
+    ['no network', (ctx: Setup) => ctx.goOffline()],
+    ['a full disk', (ctx: Setup) => ctx.storage.failAlways('put')],
   ])('rejects a first fetch that fails with %s', async (_, breakIt) => {
     const ctx = setUp();
     breakIt(ctx);
@@ -181,10 +174,10 @@ describe('CustomCacheManager', () => {
     const storage = new FakeImageCacheStorage();
     storage.indexes.set(CustomCacheManager.key, text);
     // A key that climbs out of the cache folder must never reach the storage, even if it exists.
-    storage.pictures.set(FakeImageCacheStorage.address(CustomCacheManager.key, '../x'), png());
-    const { cache, http } = setUp(storage);
+    storage.pictures.set(FakeImageCacheStorage.addressOf(CustomCacheManager.key, '../x'), { bytes: new Uint8Array(), contentType: null });
+    const { cache, requests } = setUp(storage);
 
-    await expect(cache.getImage(url)).resolves.toMatch(/^stored:/);
-    expect(http.requests).toEqual([url]);
+    await expect(cache.getImage(url)).resolves.toMatch(stored);
+    expect(requests()).toEqual([url]);
   });
 });
