@@ -1,0 +1,86 @@
+import { decodeBody } from './charset_decoding';
+import type { FormField, Headers, HttpBytesResponse, HttpClient, HttpResponse } from './http';
+import { standardReasonPhrase } from './reason_phrases';
+
+/** The part of a fetch response that the client reads. */
+export interface FetchResponse {
+  readonly status: number;
+  readonly statusText: string;
+  readonly headers: { get(name: string): string | null };
+  arrayBuffer(): Promise<ArrayBuffer>;
+}
+
+export type Fetch = (
+  url: string,
+  init: { method: 'GET' | 'POST'; headers: Record<string, string>; body?: string },
+) => Promise<FetchResponse>;
+
+const formContentType = 'application/x-www-form-urlencoded; charset=UTF-8';
+
+// A lone surrogate cannot be written as UTF-8; the form serializer of the URL standard sends
+// U+FFFD in its place (and encodeURIComponent would throw).
+function wellFormed(text: string): string {
+  return text.replace(/[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g, (match) => (match.length === 2 ? match : '\uFFFD'));
+}
+
+/**
+ * application/x-www-form-urlencoded as the URL standard serializes it: UTF-8 percent-encoding
+ * of everything but ASCII letters, digits and "*-._", and "+" for a space.
+ */
+function encodeFormComponent(text: string): string {
+  return encodeURIComponent(wellFormed(text))
+    .replace(/[!'()~]/g, (character) => `%${character.charCodeAt(0).toString(16).toUpperCase()}`)
+    .replace(/%20/g, '+');
+}
+
+export function encodeForm(fields: readonly FormField[]): string {
+  return fields.map(([name, value]) => `${encodeFormComponent(name)}=${encodeFormComponent(value)}`).join('&');
+}
+
+/** The caller's headers without any Content-Type, whatever its spelling. */
+function withoutContentType(headers: Headers): Record<string, string> {
+  return Object.fromEntries(Object.entries(headers).filter(([name]) => name.toLowerCase() !== 'content-type'));
+}
+
+/** The HTTP client on `fetch`, the same on the web and on phones. */
+export class FetchHttpClient implements HttpClient {
+  // Called through a wrapper: a browser's fetch throws "Illegal invocation" when it is called
+  // as a method of another object.
+  constructor(private readonly fetchImpl: Fetch = (url, init) => fetch(url, init)) {}
+
+  async get(url: string, headers: Headers = {}): Promise<HttpResponse> {
+    return this.textOf(await this.send(url, { method: 'GET', headers: { ...headers } }));
+  }
+
+  async postForm(url: string, fields: readonly FormField[], headers: Headers = {}): Promise<HttpResponse> {
+    const response = await this.send(url, {
+      method: 'POST',
+      headers: { ...withoutContentType(headers), 'Content-Type': formContentType },
+      body: encodeForm(fields),
+    });
+    return this.textOf(response);
+  }
+
+  async getBytes(url: string): Promise<HttpBytesResponse> {
+    const response = await this.send(url, { method: 'GET', headers: {} });
+    return {
+      status: response.status,
+      contentType: response.headers.get('content-type'),
+      bytes: new Uint8Array(await response.arrayBuffer()),
+    };
+  }
+
+  private send(url: string, init: Parameters<Fetch>[1]): Promise<FetchResponse> {
+    const fetchImpl = this.fetchImpl;
+    return fetchImpl(url, init);
+  }
+
+  private async textOf(response: FetchResponse): Promise<HttpResponse> {
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    return {
+      status: response.status,
+      reasonPhrase: response.statusText !== '' ? response.statusText : standardReasonPhrase(response.status),
+      body: decodeBody(bytes, response.headers.get('content-type')),
+    };
+  }
+}
