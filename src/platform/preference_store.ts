@@ -1,7 +1,8 @@
 /**
  * The device's key-value preference store. Reads are synchronous from memory; a write updates
  * memory at once and its promise settles when the device has the value.
- * A value of another kind under a key makes the read throw `PreferenceKindError`.
+ * A value of another kind under a key makes the read throw `PreferenceKindError`; `setInt` of
+ * a number that is not a safe integer throws a `RangeError` and changes nothing.
  */
 export interface PreferenceStore {
   getString(key: string): string | undefined;
