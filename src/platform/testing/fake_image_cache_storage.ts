@@ -1,43 +1,45 @@
 import type { ImageCacheStorage } from '../image_cache_storage';
+import { FakeService, type CallLog } from './fake_service';
 
-interface StoredPicture {
-  bytes: Uint8Array;
-  contentType: string | null;
-}
+type Op = 'readIndex' | 'writeIndex' | 'put' | 'get' | 'remove';
 
-/** Keeps the index and the pictures in memory; addresses are "stored://<cacheKey>/<key>". */
-export class FakeImageCacheStorage implements ImageCacheStorage {
+/** The image cache's index and pictures in memory; a stored picture's address is fake. */
+export class FakeImageCacheStorage extends FakeService<Op> implements ImageCacheStorage {
   readonly indexes = new Map<string, string>();
-  readonly pictures = new Map<string, StoredPicture>();
-  readonly indexWrites: string[] = [];
-  /** Set to make every `put` reject, as a full disk would. */
-  failPuts = false;
+  readonly pictures = new Map<string, { bytes: Uint8Array; contentType: string | null }>();
 
-  static address(cacheKey: string, key: string): string {
-    return `stored://${cacheKey}/${key}`;
+  constructor(log: CallLog = []) {
+    super('imageCache', log);
+  }
+
+  static addressOf(cacheKey: string, key: string): string {
+    return `fake-image-cache://${cacheKey}/${key}`;
   }
 
   async readIndex(cacheKey: string): Promise<string | null> {
+    await this.call('readIndex', cacheKey);
     return this.indexes.get(cacheKey) ?? null;
   }
 
   async writeIndex(cacheKey: string, index: string): Promise<void> {
-    this.indexWrites.push(index);
+    await this.call('writeIndex', cacheKey);
     this.indexes.set(cacheKey, index);
   }
 
   async put(cacheKey: string, key: string, bytes: Uint8Array, contentType: string | null): Promise<string> {
-    if (this.failPuts) throw new Error('No space left on device');
-    this.pictures.set(FakeImageCacheStorage.address(cacheKey, key), { bytes, contentType });
-    return FakeImageCacheStorage.address(cacheKey, key);
+    await this.call('put', key);
+    this.pictures.set(FakeImageCacheStorage.addressOf(cacheKey, key), { bytes, contentType });
+    return FakeImageCacheStorage.addressOf(cacheKey, key);
   }
 
   async get(cacheKey: string, key: string): Promise<string | null> {
-    const address = FakeImageCacheStorage.address(cacheKey, key);
+    await this.call('get', key);
+    const address = FakeImageCacheStorage.addressOf(cacheKey, key);
     return this.pictures.has(address) ? address : null;
   }
 
   async remove(cacheKey: string, key: string): Promise<void> {
-    this.pictures.delete(FakeImageCacheStorage.address(cacheKey, key));
+    await this.call('remove', key);
+    this.pictures.delete(FakeImageCacheStorage.addressOf(cacheKey, key));
   }
 }

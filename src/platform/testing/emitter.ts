@@ -1,0 +1,21 @@
+import type { Unsubscribe } from '../stream_player';
+
+/** The listeners of one event stream of a fake; the test emits, the code under test listens. */
+export class Emitter<T> {
+  private readonly listeners = new Set<(value: T) => void>();
+
+  subscribe(listener: (value: T) => void): Unsubscribe {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  emit(value: T): void {
+    for (const listener of [...this.listeners]) listener(value);
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+}

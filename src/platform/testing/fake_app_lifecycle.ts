@@ -1,0 +1,21 @@
+import type { AppLifecycle, LifecycleState } from '../app_lifecycle';
+import type { Unsubscribe } from '../stream_player';
+import { Emitter } from './emitter';
+import { FakeService, type CallLog } from './fake_service';
+
+export class FakeAppLifecycle extends FakeService<'onLifecycleChange'> implements AppLifecycle {
+  readonly changes = new Emitter<LifecycleState>();
+
+  constructor(log: CallLog = []) {
+    super('lifecycle', log);
+  }
+
+  onLifecycleChange(listener: (state: LifecycleState) => void): Unsubscribe {
+    this.record('onLifecycleChange');
+    return this.changes.subscribe(listener);
+  }
+
+  emitLifecycle(state: LifecycleState): void {
+    this.changes.emit(state);
+  }
+}

@@ -1,0 +1,60 @@
+import type { StreamPlayer, Unsubscribe } from '../stream_player';
+import { Emitter } from './emitter';
+import { FakeService, type CallLog } from './fake_service';
+
+type Op = 'setChannel' | 'play' | 'pause' | 'stop' | 'setDefaultArtwork' | 'onStateChange' | 'onMetadata';
+
+/**
+ * The stream player. Commands only record what they were told, as a real player only takes
+ * them: the playing state and the song metadata arrive when the test emits them.
+ */
+export class FakeStreamPlayer extends FakeService<Op> implements StreamPlayer {
+  channel: { title: string; url: string } | null = null;
+  defaultArtwork: string | null = null;
+  readonly states = new Emitter<boolean>();
+  readonly metadata = new Emitter<string[]>();
+
+  constructor(log: CallLog = []) {
+    super('player', log);
+  }
+
+  async setChannel(title: string, url: string): Promise<void> {
+    await this.call('setChannel', url);
+    this.channel = { title, url };
+  }
+
+  play(): Promise<void> {
+    return this.call('play');
+  }
+
+  pause(): Promise<void> {
+    return this.call('pause');
+  }
+
+  stop(): Promise<void> {
+    return this.call('stop');
+  }
+
+  async setDefaultArtwork(url: string): Promise<void> {
+    await this.call('setDefaultArtwork', url);
+    this.defaultArtwork = url;
+  }
+
+  onStateChange(listener: (playing: boolean) => void): Unsubscribe {
+    this.record('onStateChange');
+    return this.states.subscribe(listener);
+  }
+
+  onMetadata(listener: (metadata: string[]) => void): Unsubscribe {
+    this.record('onMetadata');
+    return this.metadata.subscribe(listener);
+  }
+
+  emitState(playing: boolean): void {
+    this.states.emit(playing);
+  }
+
+  emitMetadata(metadata: string[]): void {
+    this.metadata.emit(metadata);
+  }
+}
