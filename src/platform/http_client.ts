@@ -44,8 +44,8 @@ function withoutContentType(headers: Headers): Record<string, string> {
 
 /** The HTTP client on `fetch`, the same on the web and on phones. */
 export class FetchHttpClient implements HttpClient {
-  // Called through a wrapper: a browser's fetch throws "Illegal invocation" when it is called
-  // as a method of another object.
+  // The default looks the global up on each request, so a fetch installed after start-up
+  // (a polyfill) is the one used.
   constructor(private readonly fetchImpl: Fetch = (url, init) => fetch(url, init)) {}
 
   async get(url: string, headers: Headers = {}): Promise<HttpResponse> {
@@ -71,6 +71,8 @@ export class FetchHttpClient implements HttpClient {
   }
 
   private send(url: string, init: Parameters<Fetch>[1]): Promise<FetchResponse> {
+    // Not called as a method: a browser's own fetch throws "Illegal invocation" when `this` is
+    // another object, and an injected one may be exactly that function.
     const fetchImpl = this.fetchImpl;
     return fetchImpl(url, init);
   }
