@@ -13,10 +13,18 @@ export class NetInfoConnectivity implements Connectivity {
     NetInfo.configure({ useNativeReachability: false, reachabilityShouldRun: () => false });
   }
 
+  /**
+   * NetInfo also reports changes that leave the answer as it was (several at subscription, a
+   * change of network type); the listener hears only the ones that change it. The first
+   * known state is reported, so a subscriber starts from the truth.
+   */
   onConnectivityChange(listener: (connected: boolean) => void): Unsubscribe {
-    return NetInfo.addEventListener((state) => {
-      // null: the platform does not know yet, which is no change to report.
-      if (state.isConnected !== null) listener(state.isConnected);
+    let last: boolean | null = null;
+    return NetInfo.addEventListener(({ isConnected }) => {
+      // null: the platform does not know yet, which is no answer to report.
+      if (isConnected === null || isConnected === last) return;
+      last = isConnected;
+      listener(isConnected);
     });
   }
 }
