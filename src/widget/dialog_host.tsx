@@ -1,0 +1,91 @@
+import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import Animated, { FadeIn } from 'react-native-reanimated';
+
+/** Closes the dialog that received it; an answer of undefined means "dismissed". */
+export type CloseDialog<T> = (answer?: T) => void;
+
+export interface DialogOptions {
+  /** The colour laid over the screen behind the dialog; black at 54% when absent. */
+  barrierColor?: string;
+}
+
+export interface DialogApi {
+  /**
+   * Shows a dialog over everything until it closes itself or the barrier is tapped; answers
+   * what the dialog closed with (undefined for the barrier).
+   */
+  showDialog<T>(render: (close: CloseDialog<T>) => ReactNode, options?: DialogOptions): Promise<T | undefined>;
+}
+
+interface OpenDialog {
+  id: number;
+  render: () => ReactNode;
+  barrierColor: string;
+  dismiss: () => void;
+}
+
+const defaultBarrier = 'rgba(0, 0, 0, 0.54)';
+
+const DialogContext = createContext<DialogApi | null>(null);
+
+/** Holds the open dialogs above its children, the newest on top. */
+export function DialogHost({ children }: { children: ReactNode }) {
+  const [dialogs, setDialogs] = useState<readonly OpenDialog[]>([]);
+  const nextId = useRef(0);
+
+  const showDialog = useCallback(
+    <T,>(render: (close: CloseDialog<T>) => ReactNode, options: DialogOptions = {}) =>
+      new Promise<T | undefined>((resolve) => {
+        const id = nextId.current++;
+        let open = true;
+        // A second close (a double tap, a stale handle) must not answer again or remove another.
+        const close: CloseDialog<T> = (answer) => {
+          if (!open) return;
+          open = false;
+          setDialogs((shown) => shown.filter((dialog) => dialog.id !== id));
+          resolve(answer);
+        };
+        const dialog: OpenDialog = {
+          id,
+          render: () => render(close),
+          barrierColor: options.barrierColor ?? defaultBarrier,
+          dismiss: () => close(undefined),
+        };
+        setDialogs((shown) => [...shown, dialog]);
+      }),
+    [],
+  );
+
+  const api = useMemo<DialogApi>(() => ({ showDialog }), [showDialog]);
+
+  return (
+    <DialogContext.Provider value={api}>
+      {children}
+      {dialogs.map((dialog) => (
+        <Animated.View key={dialog.id} role="dialog" aria-modal entering={FadeIn.duration(150)} style={StyleSheet.absoluteFill}>
+          <Pressable
+            testID="dialog-barrier"
+            role="button"
+            aria-label="Dismiss"
+            onPress={dialog.dismiss}
+            style={[StyleSheet.absoluteFill, { backgroundColor: dialog.barrierColor }]}
+          />
+          <View style={styles.centred}>
+            {dialog.render()}
+          </View>
+        </Animated.View>
+      ))}
+    </DialogContext.Provider>
+  );
+}
+
+export function useDialog(): DialogApi {
+  const api = useContext(DialogContext);
+  if (api === null) throw new Error('useDialog() needs a DialogHost above it');
+  return api;
+}
+
+const styles = StyleSheet.create({
+  centred: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center', pointerEvents: 'box-none' },
+});
