@@ -87,5 +87,5 @@ export function useDialog(): DialogApi {
 }
 
 const styles = StyleSheet.create({
-  centred: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center', pointerEvents: 'box-none' },
+  centred: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', pointerEvents: 'box-none' },
 });
