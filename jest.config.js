@@ -18,4 +18,16 @@ const node = {
   transform: { '\\.[jt]sx?$': 'babel-jest' },
 };
 
-module.exports = { projects: [app, node] };
+// Browser tests: one backend and one Chromium for the whole run, started by the global setup.
+// Run them serially (`npm run test:e2e` passes --runInBand): they share that browser and server.
+const e2e = {
+  displayName: 'e2e',
+  testEnvironment: 'node',
+  testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
+  transform: { '\\.[jt]s$': '<rootDir>/e2e/esbuild_transform.js' },
+  globalSetup: '<rootDir>/e2e/global_setup.ts',
+  globalTeardown: '<rootDir>/e2e/global_teardown.ts',
+  setupFilesAfterEnv: ['<rootDir>/e2e/jest_setup.ts'],
+};
+
+module.exports = { projects: [app, node, e2e] };

@@ -3,22 +3,35 @@ import { WebMediaSession } from './web_media_session';
 
 jest.useFakeTimers();
 
-/** Stands in for one icecast-metadata-player instance; the test plays the library's events. */
+const never = () => new Promise<void>(() => undefined);
+
+/**
+ * Stands in for one icecast-metadata-player instance; the test plays the library's events. Like
+ * the library, it reports the stop before it counts as stopped, and a stop asked for during that
+ * report waits forever.
+ */
 class FakeStream implements IcecastStream {
   stopped = false;
+  private reportingStop = false;
   constructor(
     readonly url: string,
     readonly withIcy: boolean,
     readonly events: IcecastCallbacks,
   ) {}
-  play = () => new Promise<void>(() => undefined); // like the library on a failing stream
+  play = never; // like the library on a failing stream
   async stop(): Promise<void> {
+    if (this.reportingStop) return never();
     if (this.stopped) return;
-    this.stopped = true;
     await Promise.resolve();
-    this.events.onStop();
+    this.reportStop();
   }
   detachAudioElement = () => this.stop();
+  private reportStop(): void {
+    this.reportingStop = true;
+    this.events.onStop();
+    this.reportingStop = false;
+    this.stopped = true;
+  }
   /** The library's sequence for an answer that carries audio. */
   startPlaying(): void {
     this.events.onStreamStart();
@@ -26,8 +39,7 @@ class FakeStream implements IcecastStream {
   }
   fail(message: unknown, error?: unknown): void {
     this.events.onError(message, error);
-    this.stopped = true;
-    this.events.onStop();
+    this.reportStop();
   }
 }
 

@@ -203,7 +203,9 @@ export class WebStreamPlayer implements StreamPlayer {
         clearTimeout(connection.playOutTimer);
         if (!current()) return;
         this.connection = undefined;
-        this.afterStop(connection);
+        // The library calls this before it marks itself stopped; a stop or detach from inside
+        // would wait for a second stop event that never comes.
+        queueMicrotask(() => this.afterStop(connection));
       },
     };
   }

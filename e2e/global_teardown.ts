@@ -1,0 +1,3 @@
+import { closeResources } from './global_setup';
+
+export default closeResources;

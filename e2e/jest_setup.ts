@@ -1,0 +1,2 @@
+// A browser test waits for real streams and a real browser.
+jest.setTimeout(90_000);
