@@ -46,20 +46,22 @@ class FakeTab extends EventTarget implements BackHistory {
   }
 }
 
-function start(tab = new FakeTab({ page: 'earlier site' }, null)) {
+const EARLIER_SITE = { page: 'earlier site' };
+
+function start(tab = new FakeTab(EARLIER_SITE, null)) {
   const back = new BrowserSystemBack(tab, tab);
   const exits = jest.fn();
   back.onExit(exits);
-  return { tab, back, exits };
+  // A navigator with web addresses listens to the same window, after the app's services.
+  const navigatorSaw: unknown[] = [];
+  tab.addEventListener('popstate', () => navigatorSaw.push(tab.state));
+  return { tab, back, exits, navigatorSaw };
 }
 
 describe('BrowserSystemBack', () => {
-  it('stands on a sentinel above the page, keeping what the page entry held', () => {
-    const { tab } = start(new FakeTab({ navigator: 'state' }));
-    expect(tab.entries).toEqual([
-      { navigator: 'state', systemBack: 'page' },
-      { navigator: 'state', systemBack: 'sentinel' },
-    ]);
+  it('marks the page entry, keeping what it held, and stands on a sentinel above it', () => {
+    const { tab } = start(new FakeTab({ kept: 'state' }));
+    expect(tab.entries).toEqual([{ kept: 'state', systemBack: 'page' }, { systemBack: 'sentinel' }]);
     expect(tab.index).toBe(1);
   });
 
@@ -70,8 +72,8 @@ describe('BrowserSystemBack', () => {
     expect(tab.index).toBe(2);
   });
 
-  it('runs the newest handler first and stops at the one that consumes; the page stays on the sentinel', () => {
-    const { tab, back, exits } = start();
+  it('runs the newest handler first and stops at the one that consumes; the tab returns unseen to where it was', () => {
+    const { tab, back, exits, navigatorSaw } = start();
     const calls: string[] = [];
     back.onBackPress(() => (calls.push('shell'), true));
     back.onBackPress(() => (calls.push('player'), false));
@@ -82,7 +84,7 @@ describe('BrowserSystemBack', () => {
     expect(calls).toEqual(['page']);
     expect(tab.entries).toHaveLength(3);
     expect(tab.index).toBe(2);
-    expect(tab.state).toEqual({ systemBack: 'sentinel' });
+    expect(navigatorSaw).toEqual([]);
     expect(exits).not.toHaveBeenCalled();
   });
 
@@ -97,10 +99,35 @@ describe('BrowserSystemBack', () => {
 
     expect(handler).toHaveBeenCalledTimes(3);
     expect(tab.entries).toHaveLength(3);
+    expect(tab.index).toBe(2);
+  });
+
+  it('returns to the entry a navigator made of the sentinel, without the navigator noticing', () => {
+    const { tab, back, navigatorSaw } = start();
+    back.onBackPress(() => true);
+    tab.replaceState({ id: 'player' }); // the navigator takes the sentinel as its first entry
+
+    tab.back();
+
+    expect(tab.state).toEqual({ id: 'player' });
+    expect(navigatorSaw).toEqual([]);
+  });
+
+  it("leaves the navigator's own pops between its entries to the navigator", () => {
+    const { tab, back, navigatorSaw } = start();
+    const handler = jest.fn(() => true);
+    back.onBackPress(handler);
+    tab.replaceState({ id: 'player' });
+    tab.pushState({ id: 'timer' });
+
+    tab.back();
+
+    expect(handler).not.toHaveBeenCalled();
+    expect(navigatorSaw).toEqual([{ id: 'player' }]);
   });
 
   it('leaves when nothing consumes the press: exit listeners run once and the next back leaves the site', () => {
-    const { tab, back, exits } = start();
+    const { tab, back, exits, navigatorSaw } = start();
     const handler = jest.fn(() => false);
     back.onBackPress(handler);
 
@@ -109,13 +136,14 @@ describe('BrowserSystemBack', () => {
     expect(tab.index).toBe(1);
 
     tab.back();
-    expect(tab.index).toBe(0);
+    expect(tab.state).toBe(EARLIER_SITE);
     expect(handler).toHaveBeenCalledTimes(1);
     expect(exits).toHaveBeenCalledTimes(1);
+    expect(navigatorSaw).toEqual([EARLIER_SITE]);
   });
 
-  it('gives up the sentinel and stops listening when the app leaves by itself', () => {
-    const { tab, back, exits } = start();
+  it('steps down from its sentinel and stops answering when the app leaves by itself', () => {
+    const { tab, back, exits, navigatorSaw } = start();
     const handler = jest.fn(() => true);
     back.onBackPress(handler);
 
@@ -123,31 +151,29 @@ describe('BrowserSystemBack', () => {
     back.exitApp();
 
     expect(exits).toHaveBeenCalledTimes(1);
-    expect(tab.index).toBe(1);
     expect(tab.state).toEqual({ systemBack: 'page' });
+    expect(navigatorSaw).toEqual([]);
     tab.pressEscape();
     tab.back();
     expect(handler).not.toHaveBeenCalled();
   });
 
-  it('leaves pops alone that land on entries it did not mark, and a forward step onto the sentinel', () => {
-    const { tab, back } = start();
-    const handler = jest.fn(() => true);
-    back.onBackPress(handler);
-    tab.pushState({ id: 'navigator route' });
-    tab.pushState({ id: 'navigator route 2' });
+  it('after leaving from a navigator entry, a back onto the mark shows nothing to the navigator', () => {
+    const { tab, back, navigatorSaw } = start();
+    tab.replaceState({ id: 'player' });
 
-    tab.back(); // lands on a navigator entry
-    expect(handler).not.toHaveBeenCalled();
-    tab.back(); // lands on the sentinel
-    expect(handler).not.toHaveBeenCalled();
+    back.exitApp();
+    tab.back();
+
+    expect(tab.state).toEqual({ systemBack: 'page' });
+    expect(navigatorSaw).toEqual([]);
   });
 
   it.each([
-    ['a plain Escape', {}, 1],
-    ['a held-down Escape repeating', { repeat: true }, 0],
-    ['an Escape a view already handled', { defaultPrevented: true }, 0],
-  ])('Escape: %s runs the handlers %i time(s)', (_case, init, times) => {
+    ['a plain Escape', 1, {}],
+    ['a held-down Escape repeating', 0, { repeat: true }],
+    ['an Escape a view already handled', 0, { defaultPrevented: true }],
+  ])('Escape: %s runs the handlers %i time(s)', (_case, times, init) => {
     const { tab, back, exits } = start();
     const handler = jest.fn(() => true);
     back.onBackPress(handler);

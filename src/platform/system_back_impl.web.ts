@@ -8,6 +8,7 @@ export interface BackHistory {
   pushState(state: unknown, unused: string): void;
   replaceState(state: unknown, unused: string): void;
   back(): void;
+  forward(): void;
 }
 
 const MARK = 'systemBack';
@@ -35,28 +36,34 @@ function isEscapePress(event: Event): boolean {
 /**
  * The browser's back button and the Escape key play the phone's back button.
  *
- * A page only learns of browser back when the history entry changes, so the page's entry is
- * marked and a copy of it, the sentinel, is pushed on top. Back from the sentinel lands on the
- * marked entry (a popstate): the handlers run, newest first, and when one consumed the press
- * the sentinel is pushed again, so the address bar and the page stay as they were. When none
- * did, the app leaves (`exitApp`). Pops that land on entries without the mark belong to
- * someone else (a navigator's own web history, if one is ever configured) and are left
- * alone. A reload keeps the entries and their marks, so the sentinel is not pushed twice.
+ * A page only learns of browser back when the history entry changes, so at start the page's
+ * entry is marked and a sentinel entry is pushed above it; the app lives above the mark (a
+ * navigator with web addresses may take the sentinel over as its own first entry). A back
+ * that lands on the marked entry is the back press at the app's root: it is hidden from
+ * everyone else (a navigator would read it as a visit to "/"), the handlers run, newest first,
+ * and when one consumed it the browser steps forward again onto the entry it came from,
+ * unseen too, so the address bar, the navigator and the page stay as they were. When none
+ * did, the app leaves (`exitApp`). Pops between the app's own entries are the navigator's
+ * business and are left alone.
  */
 export class BrowserSystemBack implements SystemBack {
   private readonly handlers: (() => boolean)[] = [];
   private readonly exitListeners = new Set<() => void>();
+  private returning = false;
   private left = false;
 
   constructor(
     private readonly history: BackHistory = globalThis.history,
     private readonly events: EventTarget = globalThis.window,
   ) {
+    // A reload keeps the entries and their marks: still on the sentinel, nothing to add.
     if (markOf(history.state) !== 'sentinel') {
       history.replaceState(marked(history.state, 'page'), '');
-      history.pushState(marked(history.state, 'sentinel'), '');
+      history.pushState(marked(null, 'sentinel'), '');
     }
-    events.addEventListener('popstate', this.onPopState);
+    // Capturing listeners on the window run before the ordinary ones of a navigator,
+    // whenever those were added, so a pop onto the mark can be kept from them.
+    events.addEventListener('popstate', this.onPopState, { capture: true });
     events.addEventListener('keydown', this.onKeyDown);
   }
 
@@ -70,14 +77,13 @@ export class BrowserSystemBack implements SystemBack {
   }
 
   /**
-   * A page cannot close itself: it stops listening for back, gives up the sentinel so that
-   * the next browser back leaves the site, and tells the `onExit` listeners, which show that
-   * the radio was closed.
+   * A page cannot close itself: it stops answering back presses, steps down from its own
+   * sentinel so that the next browser back leaves the site, and tells the `onExit` listeners,
+   * which show that the radio was closed.
    */
   exitApp(): void {
     if (this.left) return;
     this.left = true;
-    this.events.removeEventListener('popstate', this.onPopState);
     this.events.removeEventListener('keydown', this.onKeyDown);
     if (markOf(this.history.state) === 'sentinel') this.history.back();
     for (const listener of [...this.exitListeners]) listener();
@@ -89,12 +95,24 @@ export class BrowserSystemBack implements SystemBack {
     return () => this.exitListeners.delete(entry);
   }
 
-  private readonly onPopState = (): void => {
+  private readonly onPopState = (event: Event): void => {
+    if (this.returning) {
+      // The step forward after a consumed press: nothing changed for anyone.
+      this.returning = false;
+      event.stopImmediatePropagation();
+      return;
+    }
     if (markOf(this.history.state) !== 'page') return;
-    if (!this.consumed()) {
+    event.stopImmediatePropagation();
+    // After leaving, a back onto the mark is only a step on the way out of the site.
+    if (this.left) return;
+    const consumed = this.consumed();
+    if (this.left) return; // a handler made the app leave
+    if (consumed) {
+      this.returning = true;
+      this.history.forward();
+    } else {
       this.exitApp();
-    } else if (!this.left) {
-      this.history.pushState(marked(this.history.state, 'sentinel'), '');
     }
   };
 
