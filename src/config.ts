@@ -39,7 +39,7 @@ export const config = {
 
   /** Four plain addresses that answer HEAD with 200 while the internet is reachable. */
   reachabilityUrls: [
-    setting(process.env.EXPO_PUBLIC_REACHABILITY_URL_1, 'https://www.google.com/generate_204'),
+    setting(process.env.EXPO_PUBLIC_REACHABILITY_URL_1, 'https://www.google.com/'),
     setting(process.env.EXPO_PUBLIC_REACHABILITY_URL_2, 'https://one.one.one.one/'),
     setting(process.env.EXPO_PUBLIC_REACHABILITY_URL_3, 'https://www.apple.com/library/test/success.html'),
     setting(process.env.EXPO_PUBLIC_REACHABILITY_URL_4, 'https://dns.google/'),
