@@ -1,0 +1,34 @@
+import type { ReactNode } from 'react';
+
+import { ImageUrlNotifier } from '../../notifier/image_url_notifier';
+import { NavigationNotifier } from '../../notifier/navigation_notifier';
+import { Registry, RegistryProvider } from '../../notifier/registry';
+import { ThemeProvider } from '../../notifier/theme_provider';
+import { ServicesProvider } from '../../platform/services_context';
+import { createFakeServices } from '../../platform/testing/fake_services';
+import { AppPref } from '../../utils/app_pref';
+import { CustomCacheManager } from '../../utils/custom_cache_manager';
+
+/** Any picture asked for downloads as a few bytes of PNG. */
+export const coverUrl = 'https://media.example/kovaro/admin/public/images/cover.png';
+
+/**
+ * The shell's holders, real, over a bundle of fakes; the image cache downloads through the
+ * fake HTTP. `wrap` puts a view under the registry and the services.
+ */
+export function holdersOverFakes() {
+  const fake = createFakeServices();
+  fake.fakes.http.respond((url) => url.startsWith('https://media.example/'), { contentType: 'image/png', bytes: new Uint8Array([137, 80, 78, 71]) });
+  CustomCacheManager.configure({ storage: fake.fakes.imageCache, http: fake.fakes.http });
+  const appPref = new AppPref(fake.services.preferences);
+  const registry = new Registry()
+    .lazy(ThemeProvider, () => new ThemeProvider(appPref))
+    .lazy(NavigationNotifier, () => new NavigationNotifier())
+    .lazy(ImageUrlNotifier, () => new ImageUrlNotifier());
+  const wrap = (view: ReactNode) => (
+    <ServicesProvider services={fake.services}>
+      <RegistryProvider registry={registry}>{view}</RegistryProvider>
+    </ServicesProvider>
+  );
+  return { ...fake, appPref, registry, wrap };
+}
