@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { demoStations, endingStreamStation, missingStreamStation, streamPath } from '../server/demo_catalogue';
 import { backendOrigin, connectBrowser, openTestPage, waitUntil } from './harness';
-import { startIcyRefusingRelay } from './icy_refusing_relay';
+import { startStreamRelay, type RelayCors } from './stream_relay';
 
 /** A live station whose metadata names each song's cover. */
 const liveStation = (() => {
@@ -110,8 +110,11 @@ describe('the web stream player against the local backend', () => {
     await page.close();
   });
 
-  it('plays a stream whose server refuses the Icy-MetaData preflight, without metadata', async () => {
-    const relay = await startIcyRefusingRelay(streamUrl(liveStation.slug));
+  it.each<[string, RelayCors]>([
+    ['refuses the Icy-MetaData preflight', 'without-icy'],
+    ['sends no CORS headers at all', 'none'],
+  ])('plays a stream whose server %s, without metadata', async (_name, cors) => {
+    const relay = await startStreamRelay(streamUrl(liveStation.slug), cors);
     try {
       const { page, errors } = await openPlayerPage();
       await play(page, 'Relay', relay.url);

@@ -2,23 +2,24 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 /**
- * A stream host like many real ones: it allows cross-origin reads and the Range header, but its
- * CORS preflight does not allow "Icy-MetaData", so a browser cannot ask it for metadata. It relays
- * one upstream stream address.
+ * What the relay's server tells browsers, like many real stream hosts: "without-icy" allows
+ * cross-origin reads and the Range header, but its preflight does not allow "Icy-MetaData";
+ * "none" sends no CORS header at all.
  */
-export async function startIcyRefusingRelay(upstream: string): Promise<{ url: string; close(): Promise<void> }> {
+export type RelayCors = 'without-icy' | 'none';
+
+/** A stream host on its own origin that relays one upstream stream address. */
+export async function startStreamRelay(upstream: string, cors: RelayCors): Promise<{ url: string; close(): Promise<void> }> {
+  const allowOrigin: Record<string, string> = cors === 'none' ? {} : { 'Access-Control-Allow-Origin': '*' };
   const server = http.createServer((request, response) => {
     if (request.method === 'OPTIONS') {
-      response.writeHead(204, {
-        'Access-Control-Allow-Origin': '*',
-        'Access-Control-Allow-Headers': 'Range',
-      });
+      response.writeHead(204, cors === 'none' ? {} : { ...allowOrigin, 'Access-Control-Allow-Headers': 'Range' });
       response.end();
       return;
     }
     const upstreamRequest = http.get(upstream, (upstreamResponse) => {
       response.writeHead(upstreamResponse.statusCode ?? 502, {
-        'Access-Control-Allow-Origin': '*',
+        ...allowOrigin,
         'Content-Type': upstreamResponse.headers['content-type'] ?? 'audio/mpeg',
       });
       upstreamResponse.pipe(response);

@@ -1,4 +1,10 @@
-import { RECONNECT_WINDOW_MS, WebStreamPlayer, type IcecastCallbacks, type IcecastStream } from './stream_player_impl.web';
+import {
+  RECONNECT_WINDOW_MS,
+  WebStreamPlayer,
+  type StreamEvents,
+  type StreamHandle,
+  type StreamMode,
+} from './stream_player_impl.web';
 import { WebMediaSession } from './web_media_session';
 
 jest.useFakeTimers();
@@ -10,13 +16,13 @@ const never = () => new Promise<void>(() => undefined);
  * the library, it reports the stop before it counts as stopped, and a stop asked for during that
  * report waits forever.
  */
-class FakeStream implements IcecastStream {
+class FakeStream implements StreamHandle {
   stopped = false;
   private reportingStop = false;
   constructor(
     readonly url: string,
-    readonly withIcy: boolean,
-    readonly events: IcecastCallbacks,
+    readonly mode: StreamMode,
+    readonly events: StreamEvents,
   ) {}
   play = never; // like the library on a failing stream
   async stop(): Promise<void> {
@@ -54,8 +60,8 @@ const preflightRefused = new TypeError('Failed to fetch');
 function setup(mediaSession = new WebMediaSession(undefined, 'http://app.test/')) {
   const streams: FakeStream[] = [];
   const player = new WebStreamPlayer({
-    loadOpener: async () => (url, withIcy, events) => {
-      const stream = new FakeStream(url, withIcy, events);
+    loadOpener: async () => (url, mode, events) => {
+      const stream = new FakeStream(url, mode, events);
       streams.push(stream);
       return stream;
     },
@@ -91,7 +97,7 @@ describe('WebStreamPlayer', () => {
     expect(streams).toHaveLength(0);
     await player.play();
     await settle();
-    expect(latest()).toMatchObject({ url: 'http://radio.test/a', withIcy: true });
+    expect(latest()).toMatchObject({ url: 'http://radio.test/a', mode: 'icy' });
     expect(states).toEqual([]);
     latest().startPlaying();
     latest().events.onMetadata({ StreamTitle: 'Nina Simone - Feeling Good', StreamUrl: 'https://img.test/c.jpg' });
@@ -111,7 +117,7 @@ describe('WebStreamPlayer', () => {
     await settle();
     latest().fail(preflightRefused, preflightRefused);
     await settle();
-    expect(streams.map((s) => s.withIcy)).toEqual([true, false]);
+    expect(streams.map((s) => s.mode)).toEqual(['icy', 'audio-only']);
     latest().startPlaying();
     await settle();
     expect(states).toEqual([true]);
@@ -119,7 +125,42 @@ describe('WebStreamPlayer', () => {
     await player.pause();
     await player.play();
     await settle();
-    expect(streams.map((s) => s.withIcy)).toEqual([true, false, false]);
+    expect(streams.map((s) => s.mode)).toEqual(['icy', 'audio-only', 'audio-only']);
+  });
+
+  it('plays a stream whose server sends no CORS headers through the element alone, and remembers it', async () => {
+    const { player, streams, states, latest } = setup();
+    await player.setChannel('Radio A', 'http://radio.test/a');
+    await player.play();
+    await settle();
+    latest().fail(preflightRefused, preflightRefused);
+    await settle();
+    latest().fail(preflightRefused, preflightRefused);
+    await settle();
+    expect(streams.map((s) => s.mode)).toEqual(['icy', 'audio-only', 'element']);
+    latest().startPlaying();
+    await settle();
+    expect(states).toEqual([true]);
+
+    await player.pause();
+    await player.play();
+    await settle();
+    expect(latest().mode).toBe('element');
+  });
+
+  it('after every mode got no answer it waits and starts again with metadata', async () => {
+    const { player, streams, states, latest } = setup();
+    await player.setChannel('Radio A', 'http://radio.test/a');
+    await player.play();
+    await settle();
+    for (let i = 0; i < 3; i++) {
+      latest().fail(preflightRefused, preflightRefused);
+      await settle();
+    }
+    expect(streams).toHaveLength(3);
+    await settle(500);
+    expect(streams.map((s) => s.mode)).toEqual(['icy', 'audio-only', 'element', 'icy']);
+    expect(states).toEqual([]);
   });
 
   it.each([
@@ -145,7 +186,7 @@ describe('WebStreamPlayer', () => {
     expect(streams[0].stopped).toBe(true);
     await settle(500);
     expect(streams).toHaveLength(2);
-    expect(latest().withIcy).toBe(true);
+    expect(latest().mode).toBe('icy');
     latest().startPlaying();
     latest().events.onMetadata({ StreamTitle: 'A - Song' }); // announced again on the new connection
     await settle();

@@ -3,16 +3,18 @@ import { metadataFromIcy } from './icy_metadata';
 import type { StreamPlayer, Unsubscribe } from './stream_player';
 import type { createStreamPlayer as DeclaredFactory } from './stream_player_impl';
 import { sharedAudioElement } from './web_audio_element';
+import { openElementStream } from './web_element_stream';
 import { WebMediaSession } from './web_media_session';
 
-/** The part of an icecast-metadata-player instance that this player drives. */
-export interface IcecastStream {
+/** One connection to a stream: an icecast-metadata-player instance or a plain element source. */
+export interface StreamHandle {
   play(): Promise<void>;
   stop(): Promise<void>;
   detachAudioElement(): Promise<void>;
 }
 
-export interface IcecastCallbacks {
+/** The events of a connection, named and ordered as icecast-metadata-player reports them. */
+export interface StreamEvents {
   onStreamStart(): void;
   onPlay(): void;
   onStreamEnd(): void;
@@ -21,11 +23,21 @@ export interface IcecastCallbacks {
   onMetadata(metadata: { StreamTitle?: string; StreamUrl?: string }): void;
 }
 
-/** Opens one connection to a stream; `withIcy` asks the server for in-band ICY metadata. */
-export type OpenIcecastStream = (url: string, withIcy: boolean, callbacks: IcecastCallbacks) => IcecastStream;
+/**
+ * How a connection reads a stream, from the richest to the plainest: with ICY metadata; without
+ * it, for servers whose CORS preflight refuses the "Icy-MetaData" header; and as the plain source
+ * of the audio element, for servers that send no CORS headers at all, whose streams no script may
+ * read but an element may still play.
+ */
+export type StreamMode = 'icy' | 'audio-only' | 'element';
+
+/** The mode to try next when a connection got no answer at all. */
+const FALLBACK: Record<StreamMode, StreamMode | undefined> = { icy: 'audio-only', 'audio-only': 'element', element: undefined };
+
+export type OpenStream = (url: string, mode: StreamMode, events: StreamEvents) => StreamHandle;
 
 export interface WebStreamPlayerParts {
-  loadOpener(): Promise<OpenIcecastStream>;
+  loadOpener(): Promise<OpenStream>;
   mediaSession: WebMediaSession;
   /** Seconds of audio the element holds beyond its playing position. */
   secondsBuffered(): number;
@@ -55,8 +67,8 @@ interface Session {
 
 interface Connection {
   readonly session: Session;
-  readonly withIcy: boolean;
-  stream?: IcecastStream;
+  readonly mode: StreamMode;
+  stream?: StreamHandle;
   started: boolean;
   played: boolean;
   ended: boolean;
@@ -70,8 +82,8 @@ const ignore = () => undefined;
  * The radio in the browser: icecast-metadata-player on the shared audio element, with the
  * robustness a radio needs and the library leaves to its user. It reconnects when an Icecast
  * server closes the stream or the network drops it, keeps reporting "playing" while it does,
- * plays a stream without metadata when the server refuses the "Icy-MetaData" request header,
- * and gives up at once on answers that retrying cannot fix.
+ * falls back to plainer ways of reading a stream that the browser may not read with metadata
+ * (see `StreamMode`), and gives up at once on answers that retrying cannot fix.
  *
  * The browser's media controls act through the same play, pause and stop as the app does, and
  * their effect reaches the app on the state stream like any other change.
@@ -80,11 +92,12 @@ export class WebStreamPlayer implements StreamPlayer {
   private channelUrl = '';
   private session: Session | undefined;
   private connection: Connection | undefined;
-  /** The library instance that holds the audio element, playing or not. */
-  private attached: IcecastStream | undefined;
+  /** The connection that holds the audio element, playing or not. */
+  private attached: StreamHandle | undefined;
   /** Undefined after a play request, so that its outcome is always reported. */
   private reported: boolean | undefined = false;
-  private readonly refusesIcy = new Set<string>();
+  /** Streams that only a fallback mode could read, by address. */
+  private readonly workingMode = new Map<string, StreamMode>();
   private readonly stateListeners = new Set<(playing: boolean) => void>();
   private readonly metadataListeners = new Set<(metadata: string[]) => void>();
 
@@ -112,7 +125,7 @@ export class WebStreamPlayer implements StreamPlayer {
     }
     const session: Session = { url: this.channelUrl, retries: 0 };
     this.session = session;
-    void this.connect(session, this.wantsIcy(session));
+    void this.connect(session, this.modeFor(session));
   }
 
   /** A live stream cannot be held: pausing stops fetching, and play resumes at the live edge. */
@@ -139,16 +152,16 @@ export class WebStreamPlayer implements StreamPlayer {
     return () => this.metadataListeners.delete(listener);
   }
 
-  private wantsIcy(session: Session): boolean {
-    return !this.refusesIcy.has(session.url);
+  private modeFor(session: Session): StreamMode {
+    return this.workingMode.get(session.url) ?? 'icy';
   }
 
-  private async connect(session: Session, withIcy: boolean): Promise<void> {
-    const connection: Connection = { session, withIcy, started: false, played: false, ended: false };
+  private async connect(session: Session, mode: StreamMode): Promise<void> {
+    const connection: Connection = { session, mode, started: false, played: false, ended: false };
     this.connection = connection;
-    let open: OpenIcecastStream;
+    let open: OpenStream;
     try {
-      // The library expects an element to serve one instance at a time.
+      // The element serves one connection at a time, and the library insists on being detached.
       const previous = this.attached;
       this.attached = undefined;
       await previous?.detachAudioElement().catch(ignore);
@@ -158,21 +171,21 @@ export class WebStreamPlayer implements StreamPlayer {
       return;
     }
     if (this.connection !== connection) return;
-    const stream = open(session.url, withIcy, this.callbacksFor(connection));
+    const stream = open(session.url, mode, this.eventsOf(connection));
     connection.stream = stream;
     this.attached = stream;
     // Its promise stays pending forever when the stream fails (a 404, for one): never await it.
     stream.play().catch(ignore);
   }
 
-  private callbacksFor(connection: Connection): IcecastCallbacks {
+  private eventsOf(connection: Connection): StreamEvents {
     const { session } = connection;
     const current = () => this.connection === connection;
     return {
       onStreamStart: () => {
         if (!current()) return;
         connection.started = true;
-        if (!connection.withIcy) this.refusesIcy.add(session.url);
+        if (connection.mode !== 'icy') this.workingMode.set(session.url, connection.mode);
       },
       onPlay: () => {
         if (!current()) return;
@@ -216,9 +229,10 @@ export class WebStreamPlayer implements StreamPlayer {
     if (failure === 'refused') return this.endSession();
     // Neither an error nor an end: the element was paused from outside (the browser or the OS).
     if (failure === undefined && !connection.ended) return this.endSession();
-    if (failure === 'no-response' && connection.withIcy && !connection.started) {
-      // Many servers refuse the "Icy-MetaData" CORS preflight; the library does not fall back.
-      void this.connect(session, false);
+    const fallback = FALLBACK[connection.mode];
+    if (failure === 'no-response' && !connection.started && fallback !== undefined) {
+      // CORS refusals look like no answer at all; the library does not fall back by itself.
+      void this.connect(session, fallback);
       return;
     }
     this.reconnectLater(session);
@@ -231,7 +245,7 @@ export class WebStreamPlayer implements StreamPlayer {
     const delay = RECONNECT_DELAYS_MS[Math.min(session.retries, RECONNECT_DELAYS_MS.length - 1)];
     session.retries += 1;
     session.retryTimer = setTimeout(() => {
-      if (this.session === session) void this.connect(session, this.wantsIcy(session));
+      if (this.session === session) void this.connect(session, this.modeFor(session));
     }, delay);
   }
 
@@ -290,7 +304,9 @@ let library: Promise<IcecastLibrary> | undefined;
  * The library is loaded on first play: it cannot even be imported outside a browser (it needs
  * Worker), and its decoders are large. A failed load is forgotten so that the next play retries.
  */
-async function loadIcecastOpener(audioElement: HTMLAudioElement): Promise<OpenIcecastStream> {
+async function loadIcecastOpener(
+  audioElement: HTMLAudioElement,
+): Promise<(url: string, withIcy: boolean, events: StreamEvents) => StreamHandle> {
   library ??= import('icecast-metadata-player');
   let IcecastMetadataPlayer: IcecastLibrary['default'];
   try {
@@ -320,7 +336,11 @@ function secondsBufferedAhead(element: HTMLMediaElement): number {
 export const createStreamPlayer: typeof DeclaredFactory = () => {
   const audioElement = sharedAudioElement();
   return new WebStreamPlayer({
-    loadOpener: () => loadIcecastOpener(audioElement),
+    loadOpener: async () => {
+      const openIcecast = await loadIcecastOpener(audioElement);
+      return (url, mode, events) =>
+        mode === 'element' ? openElementStream(audioElement, url, events) : openIcecast(url, mode === 'icy', events);
+    },
     mediaSession: new WebMediaSession('mediaSession' in navigator ? navigator.mediaSession : undefined, document.baseURI),
     secondsBuffered: () => secondsBufferedAhead(audioElement),
   });
