@@ -1,0 +1,256 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+
+import { channelSettleMs } from '../notifier/radio_notifier';
+import { apiRoot } from '../service/backend';
+import { RadioPlayerScreen } from './radio_player_screen';
+import { createPlayerFixture, renderPages, settle, threeStations, type PlayerFixture } from './testing/player_fixture';
+
+jest.useFakeTimers();
+
+function TimerPageDouble() {
+  return <Text>Timer page</Text>;
+}
+
+async function showPlayer(fixture: PlayerFixture, { isDrawerOpen = false } = {}) {
+  const onMenuTap = jest.fn();
+  function Home() {
+    return <RadioPlayerScreen onMenuTap={onMenuTap} isDrawerOpen={isDrawerOpen} />;
+  }
+  renderPages(fixture, Home, TimerPageDouble);
+  await settle();
+  return { onMenuTap };
+}
+
+const storedFavourites = async (fixture: PlayerFixture) => (await fixture.fakes.preferences.obtain()).getString('favRadios');
+
+/** Whether an SVG asset of this file name is on screen. */
+const showsIcon = (file: string) => screen.UNSAFE_queryAllByProps({ assetName: file }).length > 0;
+
+/** Lets a station change run to its end: the carousel's move, the channel, the 2.5 s wait. */
+async function finishStationChange() {
+  await act(() => jest.advanceTimersByTimeAsync(400));
+  await settle();
+  await act(() => jest.advanceTimersByTimeAsync(channelSettleMs));
+  await settle();
+}
+
+describe('RadioPlayerScreen loading', () => {
+  it('shows only a spinner until the controller has loaded, and publishes cover art to the shared holder', async () => {
+    const fixture = createPlayerFixture();
+    // Held for the controller's own start and for each start by a build of the page.
+    const holds = Array.from({ length: 5 }, () => fixture.fakes.http.holdRequest(apiRoot + '/radios'));
+    await showPlayer(fixture);
+
+    expect(screen.getByTestId('player-loading')).toBeTruthy();
+    expect(screen.queryByLabelText('Jazz Cafe')).toBeNull();
+    expect(fixture.radio.imageUrlNotifier).toBe(fixture.imageUrl);
+
+    await act(async () => holds.forEach((hold) => hold.resolve()));
+    await settle();
+
+    expect(screen.queryByTestId('player-loading')).toBeNull();
+    expect(screen.getByLabelText('Jazz Cafe')).toBeTruthy();
+    // The page's build asked for the list again while the first request was still out.
+    expect(fixture.fakes.http.requestsTo(apiRoot + '/radios').length).toBeGreaterThan(1);
+  });
+});
+
+describe('RadioPlayerScreen titles', () => {
+  it.each([
+    ['no metadata yet', undefined, '...', '...'],
+    ['an empty list', [], '...', '...'],
+    ['a list holding only the artist', ['Miles Davis'], '...', 'Miles Davis'],
+    ['a list with a blank artist', ['', 'So What', ''], 'So What', '...'],
+    ['a full list', ['Miles Davis', 'So What', 'https://covers.test/1.jpg'], 'So What', 'Miles Davis'],
+  ])('shows the song from %s', async (_case, metadata, title, artist) => {
+    const fixture = createPlayerFixture();
+    await showPlayer(fixture);
+    if (metadata) act(() => fixture.fakes.player.emitMetadata(metadata));
+    await settle();
+
+    const [titleLine, artistLine] = screen.getAllByTestId('marquee');
+    expect(within(titleLine).getByText(title)).toBeTruthy();
+    expect(within(artistLine).getByText(artist)).toBeTruthy();
+  });
+
+  it('shows the current station with its signal and heart', async () => {
+    await showPlayer(createPlayerFixture({ favourites: ',1' }));
+
+    expect(screen.getByText('98.1 FM')).toBeTruthy();
+    expect(screen.getByText('Jazz Cafe')).toBeTruthy();
+    expect(screen.getByLabelText('Remove from favorites')).toBeTruthy();
+    expect(showsIcon('ic_favorite_active.svg')).toBe(true);
+  });
+
+  it('shows placeholders and no heart without stations', async () => {
+    const fixture = createPlayerFixture({ stations: [] });
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await showPlayer(fixture);
+
+    expect(screen.getAllByText('...')).toHaveLength(3);
+    expect(screen.getByText('......')).toBeTruthy();
+    expect(screen.queryByLabelText('Add to favorites')).toBeNull();
+    expect(showsIcon('ic_favorite.svg')).toBe(false);
+  });
+});
+
+describe('RadioPlayerScreen heart', () => {
+  it.each([
+    [false, false],
+    [true, false],
+    [false, true],
+    [true, true],
+  ])(
+    'adds and removes the station through the controller; list loaded %p, groups loaded %p',
+    async (listLoaded, groupsLoaded) => {
+      const fixture = createPlayerFixture();
+      if (listLoaded) await act(() => fixture.allRadios.loadRadios());
+      fixture.discover.isLoaded = groupsLoaded;
+      const listPass = jest.spyOn(fixture.allRadios, 'updateRadiosWithFavorites');
+      const groupsPass = jest.spyOn(fixture.discover, 'updateRadiosWithFavorites');
+      await showPlayer(fixture);
+
+      fireEvent.press(screen.getByLabelText('Add to favorites'));
+      await settle();
+
+      expect(await storedFavourites(fixture)).toBe(',1');
+      expect(showsIcon('ic_favorite_active.svg')).toBe(true);
+      expect(listPass).toHaveBeenCalledTimes(listLoaded ? 1 : 0);
+      expect(groupsPass).toHaveBeenCalledTimes(groupsLoaded ? 1 : 0);
+      // The other holder's pass ran after the change had been handed to the store.
+      if (listLoaded) expect(fixture.allRadios.favRadioList.map((station) => station.id)).toEqual([1]);
+
+      fireEvent.press(screen.getByLabelText('Remove from favorites'));
+      await settle();
+
+      expect(screen.getByLabelText('Add to favorites')).toBeTruthy();
+      if (listLoaded) expect(fixture.allRadios.favRadioList).toEqual([]);
+    },
+  );
+
+  it('does nothing for a station without an id', async () => {
+    const fixture = createPlayerFixture({ stations: [{ channel_name: 'Pirate FM', radio_url: 'https://pirate.test' }] });
+    await act(() => fixture.allRadios.loadRadios());
+    const listPass = jest.spyOn(fixture.allRadios, 'updateRadiosWithFavorites');
+    await showPlayer(fixture);
+
+    fireEvent.press(screen.getByLabelText('Add to favorites'));
+    await settle();
+
+    expect(await storedFavourites(fixture)).toBeUndefined();
+    expect(listPass).not.toHaveBeenCalled();
+  });
+});
+
+describe('RadioPlayerScreen controls', () => {
+  it.each([
+    [0, 'ic_volume_0.svg'],
+    [40, 'ic_volume_1.svg'],
+    [75, 'ic_volume_2.svg'],
+    [76, 'ic_volume.svg'],
+  ])('shows the loudspeaker for volume %p', async (volume, icon) => {
+    await showPlayer(createPlayerFixture({ volume }));
+    expect(showsIcon(icon)).toBe(true);
+  });
+
+  it('plays and pauses through the controller', async () => {
+    const fixture = createPlayerFixture();
+    await showPlayer(fixture);
+
+    fireEvent.press(screen.getByLabelText('Play'));
+    expect(fixture.calls).toContain('player.play');
+    expect(showsIcon('ic_radio_pause.svg')).toBe(true);
+
+    fireEvent.press(screen.getByLabelText('Pause'));
+    expect(fixture.calls).toContain('player.pause');
+    expect(screen.getByLabelText('Play')).toBeTruthy();
+  });
+
+  it.each([
+    ['Next station', 1],
+    ['Previous station', 2],
+  ])('"%s" turns the carousel, and its page change switches to station %p', async (button, index) => {
+    const fixture = createPlayerFixture();
+    await showPlayer(fixture);
+    const clicks = jest.spyOn(fixture.radio, 'onItemClick');
+
+    fireEvent.press(screen.getByLabelText(button));
+    await finishStationChange();
+
+    expect(clicks.mock.calls).toEqual([[index]]);
+    expect(fixture.fakes.player.channel?.url).toBe(threeStations[index].radio_url);
+    expect(fixture.calls.at(-1)).toBe('player.play');
+  });
+
+  it('switches to a tapped station once, although the carousel then moves to it', async () => {
+    const fixture = createPlayerFixture();
+    await showPlayer(fixture);
+    const clicks = jest.spyOn(fixture.radio, 'onItemClick');
+
+    // The carousel hides the cells beside the centre one from screen readers.
+    fireEvent.press(screen.getByLabelText('Rock Hall', { includeHiddenElements: true }));
+    await finishStationChange();
+
+    expect(clicks.mock.calls).toEqual([[1]]);
+    expect(fixture.fakes.player.channel?.url).toBe('https://rock.test/live');
+  });
+
+  it('opens the timer page from the chip', async () => {
+    await showPlayer(createPlayerFixture());
+
+    fireEvent.press(screen.getByLabelText('Sleep timer'));
+    await settle();
+
+    expect(screen.getByText('Timer page')).toBeTruthy();
+  });
+});
+
+describe('RadioPlayerScreen menu and gestures', () => {
+  it.each([
+    [false, 'Menu', 'menu.svg'],
+    [true, 'Close menu', 'back_arrow.svg'],
+  ])('while the drawer is open %p offers "%s"', async (isDrawerOpen, label, icon) => {
+    const { onMenuTap } = await showPlayer(createPlayerFixture(), { isDrawerOpen });
+
+    expect(showsIcon(icon)).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    expect(onMenuTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens the menu once per horizontal drag', async () => {
+    const { onMenuTap } = await showPlayer(createPlayerFixture());
+
+    fireGestureHandler(getByGestureTestId('player-horizontal-drag'), [
+      { state: State.BEGAN, translationX: 0 },
+      { state: State.ACTIVE, translationX: 20 },
+      { state: State.ACTIVE, translationX: 60 },
+      { state: State.END, translationX: 90 },
+    ]);
+
+    expect(onMenuTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('hides the navigation bar again on every movement of a vertical drag', async () => {
+    const fixture = createPlayerFixture();
+    await showPlayer(fixture);
+    const before = fixture.fakes.systemUi.log.filter((call) => call.startsWith('systemUi.setEnabledSystemUIMode')).length;
+
+    fireGestureHandler(getByGestureTestId('player-vertical-drag'), [
+      { state: State.BEGAN, translationY: 0 },
+      // The first event past the slop starts the drag; the movements follow it.
+      { state: State.ACTIVE, translationY: 20 },
+      { state: State.ACTIVE, translationY: 30 },
+      { state: State.ACTIVE, translationY: 40 },
+      { state: State.ACTIVE, translationY: 60 },
+      { state: State.END, translationY: 60 },
+    ]);
+    await settle();
+
+    const modes = fixture.fakes.systemUi.log.filter((call) => call.startsWith('systemUi.setEnabledSystemUIMode'));
+    expect(modes.length - before).toBe(3);
+    expect(fixture.fakes.systemUi.overlays).toEqual(['top']);
+  });
+});

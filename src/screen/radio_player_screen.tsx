@@ -1,0 +1,209 @@
+import { useNavigation } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { useCallback, useEffect, useMemo } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import BackArrowIcon from '../../assets/images/back_arrow.svg';
+import MenuIcon from '../../assets/images/menu.svg';
+import { AllRadioChangeNotifier } from '../notifier/all_radio_change_notifier';
+import { DiscoverChangeNotifier } from '../notifier/discover_change_notifier';
+import { ImageUrlNotifier } from '../notifier/image_url_notifier';
+import { RadioNotifier } from '../notifier/radio_notifier';
+import { useRead, useRegistry, useWatch } from '../notifier/registry';
+import { useServices } from '../platform/services_context';
+import { AppColor } from '../utils/app_color';
+import { AppLayout } from '../utils/app_layout';
+import { detach } from '../utils/detach';
+import { ImageLoader } from '../widget/image_loader';
+import { useScreenSize } from '../widget/screen_size';
+import { StationCarousel } from '../widget/station_carousel';
+import { TitlesRow } from '../widget/titles_row';
+import { TransportRow } from '../widget/transport_row';
+import { VinylPlayer } from '../widget/vinyl_player';
+import { VolumeRow } from '../widget/volume_row';
+
+const stockCover = require('../../assets/images/radio_img.webp');
+
+/** How far a drag of the screen goes before it counts; inner controls take theirs sooner. */
+const SCREEN_DRAG_SLOP = 15;
+
+export interface RadioPlayerScreenProps {
+  /** Opens or closes the host's drawer. */
+  onMenuTap: () => void;
+  isDrawerOpen: boolean;
+}
+
+/**
+ * The player: turntable, song and station titles, the station carousel, volume with the
+ * sleep-timer chip, and previous / play-pause / next. The page is transparent: its host draws
+ * the backdrop behind it.
+ */
+export function RadioPlayerScreen({ onMenuTap, isDrawerOpen }: RadioPlayerScreenProps) {
+  const registry = useRegistry();
+  const radio = useWatch(RadioNotifier);
+  useWatch(ImageUrlNotifier);
+  const allRadios = useRead(AllRadioChangeNotifier);
+  const discover = useRead(DiscoverChangeNotifier);
+  const { systemUi } = useServices();
+  const navigation = useNavigation();
+  const insets = useSafeAreaInsets();
+  const screen = useScreenSize();
+
+  // On every build: the controller publishes cover art to the shared holder from now on, and
+  // a controller still loading is asked to load again.
+  useEffect(() => {
+    const controller = registry.get(RadioNotifier);
+    controller.imageUrlNotifier = registry.get(ImageUrlNotifier);
+    if (!controller.isLoaded) detach(controller.initRadioPlayer());
+  });
+
+  const gestures = useMemo(() => {
+    const horizontal = Gesture.Pan()
+      .runOnJS(true)
+      .activeOffsetX([-SCREEN_DRAG_SLOP, SCREEN_DRAG_SLOP])
+      .failOffsetY([-SCREEN_DRAG_SLOP, SCREEN_DRAG_SLOP])
+      .onStart(() => onMenuTap())
+      .withTestId('player-horizontal-drag');
+    // The system shows the navigation bar again on a swipe from the edge; hide it once more.
+    const vertical = Gesture.Pan()
+      .runOnJS(true)
+      .activeOffsetY([-SCREEN_DRAG_SLOP, SCREEN_DRAG_SLOP])
+      .failOffsetX([-SCREEN_DRAG_SLOP, SCREEN_DRAG_SLOP])
+      .onUpdate(() => detach(AppLayout.screenPortrait1(systemUi)))
+      .withTestId('player-vertical-drag');
+    return { horizontal, screen: Gesture.Race(horizontal, vertical) };
+  }, [onMenuTap, systemUi]);
+
+  const onPageChanged = useCallback(
+    (index: number) => {
+      // A tap on a cell (or a pick on another screen) has already switched the station and
+      // moved the carousel there; the page change of that move must not start the same station
+      // change a second time.
+      if (index === radio.currentIndex) return;
+      detach(radio.onItemClick(index));
+    },
+    [radio],
+  );
+
+  const onCellTap = useCallback((index: number) => detach(radio.onItemClick(index)), [radio]);
+
+  const station = radio.radios[radio.currentIndex];
+
+  const toggleFavourite = () => {
+    if (station?.id === undefined) return;
+    // Started in this order, the other holders' passes read the list as the change left it.
+    detach(station.isFav ? radio.removeRadioFromFav(station.id) : radio.addRadioToFav(station.id));
+    if (allRadios.isLoaded) detach(allRadios.updateRadiosWithFavorites());
+    if (discover.isLoaded) detach(discover.updateRadiosWithFavorites());
+  };
+
+  const MenuButtonIcon = isDrawerOpen ? BackArrowIcon : MenuIcon;
+
+  return (
+    <GestureDetector gesture={gestures.screen}>
+      <View style={styles.page}>
+        <Pressable
+          style={[styles.menuButton, { top: insets.top }]}
+          onPress={onMenuTap}
+          accessibilityRole="button"
+          accessibilityLabel={isDrawerOpen ? 'Close menu' : 'Menu'}
+        >
+          <MenuButtonIcon />
+        </Pressable>
+
+        {radio.isLoaded ? (
+          <View style={styles.column} pointerEvents="box-none">
+            {/* Nothing on the turntable reacts to touch, and the tone arm reaches far beyond it:
+                it must not take the taps meant for what lies under it. */}
+            <View style={styles.turntable} pointerEvents="none">
+              <VinylPlayer
+                isPlaying={radio.isPlaying}
+                child={
+                  radio.artworkUrl !== '' ? (
+                    <ImageLoader url={radio.artworkUrl} fit="cover" />
+                  ) : (
+                    <Image source={stockCover} style={styles.fill} contentFit="cover" />
+                  )
+                }
+              />
+            </View>
+            <TitlesRow metadata={radio.metadata} station={station} onToggleFavourite={toggleFavourite} />
+            <StationCarousel
+              radios={radio.radios}
+              initialPage={radio.currentIndex}
+              width={screen.width * 0.95}
+              controller={radio._carouselController}
+              onPageChanged={onPageChanged}
+              onCellTap={onCellTap}
+              outerGesture={gestures.horizontal}
+            />
+          </View>
+        ) : (
+          <View style={styles.loading} pointerEvents="none">
+            <ActivityIndicator testID="player-loading" size="large" color={AppColor.primaryColor} />
+          </View>
+        )}
+
+        <View style={[styles.controls, { bottom: insets.top }]}>
+          {radio.isVolumeReady ? (
+            <VolumeRow
+              volume={radio.currentVolume}
+              onVolumeChange={(volume) => detach(radio.setVolume(volume))}
+              onTimerTap={() => navigation.navigate('Timer')}
+            />
+          ) : null}
+          <View style={styles.controlsGap} />
+          <TransportRow
+            isPlaying={radio.isPlaying}
+            onPrevious={() => radio.moveCarousel(false)}
+            onTogglePlay={() => radio.togglePlayer()}
+            onNext={() => radio.moveCarousel(true)}
+          />
+        </View>
+      </View>
+    </GestureDetector>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    backgroundColor: 'transparent',
+  },
+  menuButton: {
+    position: 'absolute',
+    left: 0,
+    padding: 15,
+  },
+  column: {
+    position: 'absolute',
+    top: 100,
+    bottom: 160,
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  turntable: {
+    width: '100%',
+    alignItems: 'center',
+  },
+  fill: {
+    flex: 1,
+  },
+  loading: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  controls: {
+    position: 'absolute',
+    left: 25,
+    right: 25,
+  },
+  controlsGap: {
+    height: 20,
+  },
+});

@@ -1,0 +1,110 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+
+import { AllRadioChangeNotifier } from '../../notifier/all_radio_change_notifier';
+import { DiscoverChangeNotifier } from '../../notifier/discover_change_notifier';
+import { ImageUrlNotifier } from '../../notifier/image_url_notifier';
+import { RadioNotifier } from '../../notifier/radio_notifier';
+import { Registry, RegistryProvider } from '../../notifier/registry';
+import { ThemeProvider } from '../../notifier/theme_provider';
+import { TimerNotifier } from '../../notifier/timer_notifier';
+import { ServicesProvider } from '../../platform/services_context';
+import { createFakeServices, type FakeServices } from '../../platform/testing/fake_services';
+import { apiRoot } from '../../service/backend';
+import { AppPref } from '../../utils/app_pref';
+import { CustomCacheManager } from '../../utils/custom_cache_manager';
+
+const realSetImmediate = jest.requireActual<typeof import('timers')>('timers').setImmediate;
+
+/** Lets every started promise chain run to its next real wait, inside React's act. */
+export const settle = () => act(() => new Promise<void>((resolve) => realSetImmediate(resolve)));
+
+export interface StationJson {
+  id?: number;
+  channel_name?: string;
+  channel_signal?: string;
+  thumbnail_image?: string;
+  radio_url?: string;
+}
+
+export const threeStations: StationJson[] = [
+  { id: 1, channel_name: 'Jazz Cafe', channel_signal: '98.1 FM', thumbnail_image: 'images/jazz.png', radio_url: 'https://jazz.test/live' },
+  { id: 2, channel_name: 'Rock Hall', channel_signal: '101.5 FM', thumbnail_image: 'images/rock.png', radio_url: 'https://rock.test/live' },
+  { id: 3, channel_name: 'News Desk', channel_signal: '88.0 AM', thumbnail_image: 'images/news.png', radio_url: 'https://news.test/live' },
+];
+
+export interface PlayerFixture extends FakeServices {
+  registry: Registry;
+  radio: RadioNotifier;
+  allRadios: AllRadioChangeNotifier;
+  discover: DiscoverChangeNotifier;
+  timer: TimerNotifier;
+  imageUrl: ImageUrlNotifier;
+}
+
+/**
+ * The holders the player and the timer pages use, real ones over fakes: the backend answers
+ * `/radios` with the given stations, pictures with a few bytes, the device volume is `volume`.
+ */
+export function createPlayerFixture(
+  options: { stations?: StationJson[]; favourites?: string; volume?: number } = {},
+): PlayerFixture {
+  const fake = createFakeServices();
+  const { fakes } = fake;
+  if (options.favourites !== undefined) fakes.storage.seed({ favRadios: options.favourites });
+  fakes.volume.volume = options.volume ?? 50;
+  fakes.http
+    .respond(() => true, { contentType: 'image/png', bytes: new Uint8Array([1, 2, 3]) })
+    .respondJson(apiRoot + '/radios', { data: options.stations ?? threeStations });
+  CustomCacheManager.configure({ storage: fakes.imageCache, http: fakes.http });
+
+  const radio = new RadioNotifier({
+    http: fakes.http,
+    player: fakes.player,
+    volume: fakes.volume,
+    preferences: fakes.preferences,
+    artwork: { deezerBaseUrl: 'https://deezer.test', rapidApiKey: 'k', rapidApiHost: 'deezer.test', itunesBaseUrl: 'https://itunes.test' },
+  });
+  const allRadios = new AllRadioChangeNotifier({ http: fakes.http, preferences: fakes.preferences });
+  const discover = new DiscoverChangeNotifier({
+    http: fakes.http,
+    preferences: fakes.preferences,
+    appPref: new AppPref(fakes.preferences),
+  });
+  const timer = new TimerNotifier(() => radio.pause());
+  const imageUrl = new ImageUrlNotifier();
+  const registry = new Registry()
+    .value(ThemeProvider, new ThemeProvider(new AppPref(fakes.preferences)))
+    .value(ImageUrlNotifier, imageUrl)
+    .value(AllRadioChangeNotifier, allRadios)
+    .value(RadioNotifier, radio)
+    .value(TimerNotifier, timer)
+    .value(DiscoverChangeNotifier, discover);
+  return { ...fake, registry, radio, allRadios, discover, timer, imageUrl };
+}
+
+const Stack = createNativeStackNavigator();
+
+/**
+ * Shows `home` as the first page of a stack whose 'Timer' route is `timerPage`, under the
+ * providers of the app's root view.
+ */
+export function renderPages(fixture: PlayerFixture, home: ComponentType, timerPage: ComponentType) {
+  return render(
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <ServicesProvider services={fixture.services}>
+        <RegistryProvider registry={fixture.registry}>
+          <NavigationContainer>
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="Home" component={home} />
+              <Stack.Screen name="Timer" component={timerPage} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </RegistryProvider>
+      </ServicesProvider>
+    </GestureHandlerRootView>,
+  );
+}

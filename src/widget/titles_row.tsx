@@ -1,0 +1,112 @@
+import { Pressable, StyleSheet, View, type TextStyle } from 'react-native';
+
+import FavoriteActiveIcon from '../../assets/images/ic_favorite_active.svg';
+import FavoriteIcon from '../../assets/images/ic_favorite.svg';
+import type { RadioM } from '../model/radio';
+import { AppText } from './app_text';
+import { fontFace } from './fonts';
+import { MarqueeText } from './marquee_text';
+
+const PLACEHOLDER = '...';
+const STATION_PLACEHOLDER = '......';
+
+const titleStyle: TextStyle = { fontFamily: fontFace('ClashGrotesk', 500), fontSize: 20, color: '#FFFFFF' };
+const artistStyle: TextStyle = { fontFamily: fontFace('ClashGrotesk', 400), fontSize: 14, color: '#FFFFFF' };
+
+/**
+ * One entry of the song metadata, or the placeholder while there is none: no list yet, a list
+ * emptied by a station change, or a stream that left the entry out or blank.
+ */
+function lineOf(metadata: readonly string[] | undefined, index: number): string {
+  const entry = metadata?.[index];
+  return entry === undefined || entry === '' ? PLACEHOLDER : entry;
+}
+
+export interface TitlesRowProps {
+  /** [artist, title, artwork] of the song playing, as the stream last reported it. */
+  metadata: readonly string[] | undefined;
+  /** The current station; absent while the station list is empty. */
+  station: RadioM | undefined;
+  onToggleFavourite: () => void;
+}
+
+/** The song on the left (scrolling when long), the station and its heart on the right. */
+export function TitlesRow({ metadata, station, onToggleFavourite }: TitlesRowProps) {
+  const title = lineOf(metadata, 1);
+  const artist = lineOf(metadata, 0);
+
+  return (
+    <View style={styles.row}>
+      <View style={styles.song}>
+        <MarqueeText
+          text={title}
+          style={titleStyle}
+          velocity={30}
+          startAfter={1000}
+          pauseAfterRound={2000}
+          blankSpace={7}
+        />
+        <MarqueeText
+          text={artist}
+          style={artistStyle}
+          velocity={40}
+          startAfter={1000}
+          pauseAfterRound={2000}
+          blankSpace={10}
+        />
+      </View>
+      <View style={styles.station}>
+        <View style={styles.signalLine}>
+          {station ? <Heart isFav={station.isFav} onPress={onToggleFavourite} /> : null}
+          <AppText size={20} weight={500} numberOfLines={1} style={styles.shrinkable}>
+            {station ? (station.channel_signal ?? '') : PLACEHOLDER}
+          </AppText>
+        </View>
+        <AppText size={14} weight={400} numberOfLines={1}>
+          {station ? (station.channel_name ?? '') : STATION_PLACEHOLDER}
+        </AppText>
+      </View>
+    </View>
+  );
+}
+
+function Heart({ isFav, onPress }: { isFav: boolean; onPress: () => void }) {
+  const Icon = isFav ? FavoriteActiveIcon : FavoriteIcon;
+  return (
+    <Pressable
+      onPress={onPress}
+      hitSlop={10}
+      style={styles.heart}
+      accessibilityRole="button"
+      accessibilityLabel={isFav ? 'Remove from favorites' : 'Add to favorites'}
+    >
+      <Icon width={20} height={20} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    width: '85%',
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  song: {
+    flex: 5,
+    alignItems: 'flex-start',
+  },
+  station: {
+    flex: 3,
+    alignItems: 'flex-end',
+  },
+  signalLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  heart: {
+    marginRight: 7,
+  },
+  shrinkable: {
+    flexShrink: 1,
+  },
+});
