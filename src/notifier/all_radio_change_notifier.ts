@@ -1,0 +1,104 @@
+import { allRadioModelFromJson, type RadioM } from '../model/radio';
+import type { HttpClient } from '../platform/http';
+import type { PreferenceStoreProvider } from '../platform/preference_store';
+import { fetchReporting } from '../service/backend';
+import { addFavourite, markFavourites, readFavouriteIds, removeFavourite } from '../service/favourites';
+import { detach } from '../utils/detach';
+import { ChangeNotifier } from './change_notifier';
+
+/** The text of the search field: the field writes it, and hears every change, the holder's too. */
+export class SearchController extends ChangeNotifier {
+  private value = '';
+
+  get text(): string {
+    return this.value;
+  }
+
+  set text(value: string) {
+    this.value = value;
+    this.notifyListeners();
+  }
+
+  clear(): void {
+    this.text = '';
+  }
+}
+
+export interface AllRadioChangeNotifierDeps {
+  http: HttpClient;
+  preferences: PreferenceStoreProvider;
+}
+
+/** The full station list of the browse screens, its name filter and the favourites list. */
+export class AllRadioChangeNotifier extends ChangeNotifier {
+  /** `allRadios` itself while the query is empty, else the matches in catalogue order. */
+  radios: RadioM[] = [];
+  favRadioList: RadioM[] = [];
+  allRadios: RadioM[] = [];
+  isLoaded = false;
+  isSearching = false;
+  readonly searchController = new SearchController();
+
+  // The lower-cased names of `allRadios`, made once per load rather than on every keystroke.
+  private lowerNames: (string | undefined)[] = [];
+
+  constructor(private readonly deps: AllRadioChangeNotifierDeps) {
+    super();
+  }
+
+  async loadRadios(): Promise<void> {
+    await this.getAllRadio();
+    detach(this.updateRadiosWithFavorites());
+    this.isLoaded = true;
+    this.notifyListeners();
+  }
+
+  async getAllRadio(): Promise<void> {
+    const model = await fetchReporting(this.deps.http, '/radios', allRadioModelFromJson);
+    if (!model) return;
+    this.allRadios = model.data;
+    this.lowerNames = model.data.map((station) => station.channel_name?.toLowerCase());
+    // A query typed while the list was loading applies to the list that arrived.
+    this.applyQuery();
+  }
+
+  filterList(): void {
+    this.applyQuery();
+    this.notifyListeners();
+  }
+
+  updateSearch(): void {
+    this.searchController.clear();
+    this.filterList();
+  }
+
+  async addRadioToFav(id: number): Promise<void> {
+    await addFavourite(this.deps.preferences, id);
+    detach(this.updateRadiosWithFavorites());
+  }
+
+  async removeRadioFromFav(id: number): Promise<void> {
+    if (await removeFavourite(this.deps.preferences, id)) detach(this.updateRadiosWithFavorites());
+  }
+
+  async updateRadiosWithFavorites(): Promise<void> {
+    this.favRadioList = markFavourites(this.allRadios, await readFavouriteIds(this.deps.preferences));
+    this.notifyListeners();
+  }
+
+  private applyQuery(): void {
+    const query = this.searchController.text;
+    this.isSearching = query !== '';
+    this.radios = this.isSearching ? this.matches(query) : this.allRadios;
+  }
+
+  /** Stations whose name holds the query anywhere, ignoring case; the query is not trimmed. */
+  private matches(query: string): RadioM[] {
+    const needle = query.toLowerCase();
+    const found: RadioM[] = [];
+    for (let i = 0; i < this.allRadios.length; i++) {
+      if (this.lowerNames[i]?.includes(needle)) found.push(this.allRadios[i]);
+    }
+    return found;
+  }
+}

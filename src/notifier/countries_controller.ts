@@ -1,0 +1,29 @@
+import { countryModelFromJson, type Country } from '../model/country_model';
+import type { HttpClient } from '../platform/http';
+import { fetchReporting } from '../service/backend';
+import { ChangeNotifier } from './change_notifier';
+
+export interface CountriesControllerDeps {
+  http: HttpClient;
+}
+
+/** The country list of the countries tab, fetched once. */
+export class CountriesController extends ChangeNotifier {
+  countries: Country[] = [];
+  isLoaded = false;
+
+  constructor(private readonly deps: CountriesControllerDeps) {
+    super();
+  }
+
+  async fetchCountries(): Promise<void> {
+    const model = await fetchReporting(this.deps.http, '/countries', countryModelFromJson);
+    if (model) this.countries = model.data;
+  }
+
+  async loadCountries(): Promise<void> {
+    await this.fetchCountries();
+    this.isLoaded = true;
+    this.notifyListeners();
+  }
+}

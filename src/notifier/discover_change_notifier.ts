@@ -1,0 +1,91 @@
+import { allCategoryModelFromJson } from '../model/category';
+import { allRadioModelFromJson, type RadioM } from '../model/radio';
+import type { HttpClient } from '../platform/http';
+import type { PreferenceStoreProvider } from '../platform/preference_store';
+import { fetchSilent } from '../service/backend';
+import { addFavourite, markFavourites, readFavouriteIds, removeFavourite } from '../service/favourites';
+import type { AppPref } from '../utils/app_pref';
+import { detach } from '../utils/detach';
+import { ChangeNotifier } from './change_notifier';
+
+/** A category joins a group when its whole lower-cased name is one of the group's words. */
+export const musicKeywords: readonly string[] = ['music', 'song', 'songs', 'musics'];
+export const sportsKeywords: readonly string[] = ['sport', 'sports'];
+
+export interface DiscoverChangeNotifierDeps {
+  http: HttpClient;
+  preferences: PreferenceStoreProvider;
+  appPref: AppPref;
+}
+
+/** The Music and Sports groups of the discover screens, and the interstitial countdown. */
+export class DiscoverChangeNotifier extends ChangeNotifier {
+  musicRadios: RadioM[] = [];
+  sportsRadios: RadioM[] = [];
+  isLoaded = false;
+  /** The countdown, a copy of "ads_interval". */
+  adsCount = 0;
+
+  constructor(private readonly deps: DiscoverChangeNotifierDeps) {
+    super();
+  }
+
+  async loadCategories(): Promise<void> {
+    await this.getAllCategory();
+  }
+
+  async getAllCategory(): Promise<void> {
+    try {
+      const model = await fetchSilent(this.deps.http, '/categories', allCategoryModelFromJson);
+      for (const category of model?.data ?? []) {
+        if (category.name === undefined) throw new Error('A category without a name');
+        const name = category.name.toLowerCase();
+        const isMusic = musicKeywords.includes(name);
+        if (!isMusic && !sportsKeywords.includes(name)) continue;
+        if (category.id === undefined) throw new Error(`The category "${category.name}" has no id`);
+        detach(this.fetchChannelByCategory(category.id, isMusic));
+      }
+    } catch {
+      // A malformed category ends the walk; the groups already asked for still arrive.
+    }
+    this.isLoaded = true;
+    this.notifyListeners();
+  }
+
+  /** Replaces one group's list; when several categories match a group, the last answer wins. */
+  async fetchChannelByCategory(categoryId: number, isMusic: boolean): Promise<void> {
+    const model = await fetchSilent(this.deps.http, `/categories/${categoryId}/radios`, allRadioModelFromJson);
+    if (!model) return;
+    if (isMusic) this.musicRadios = model.data;
+    else this.sportsRadios = model.data;
+    detach(this.updateRadiosWithFavorites());
+  }
+
+  async addRadioToFav(id: number): Promise<void> {
+    await addFavourite(this.deps.preferences, id);
+    detach(this.updateRadiosWithFavorites());
+  }
+
+  async removeRadioFromFav(id: number): Promise<void> {
+    if (await removeFavourite(this.deps.preferences, id)) detach(this.updateRadiosWithFavorites());
+  }
+
+  async updateRadiosWithFavorites(): Promise<void> {
+    const ids = await readFavouriteIds(this.deps.preferences);
+    markFavourites(this.musicRadios, ids);
+    markFavourites(this.sportsRadios, ids);
+    this.notifyListeners();
+  }
+
+  async loadCount(): Promise<void> {
+    this.adsCount = await this.deps.appPref.loadSharedPrefInt();
+    this.notifyListeners();
+  }
+
+  /** One step of the countdown; at 0 it starts again from 3. */
+  async savedAds(): Promise<void> {
+    this.adsCount = this.adsCount !== 0 ? this.adsCount - 1 : 3;
+    detach(this.deps.appPref.sharedPrefInt(this.adsCount));
+    this.notifyListeners();
+  }
+}
