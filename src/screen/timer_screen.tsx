@@ -1,0 +1,47 @@
+import { StyleSheet, View } from 'react-native';
+
+import { useWatch } from '../notifier/registry';
+import { TimerNotifier } from '../notifier/timer_notifier';
+import { AppText } from '../widget/app_text';
+import { BlurredBackgroundWithImage } from '../widget/blurred_background';
+import { Button } from '../widget/timer_button';
+import { CircularSlider } from '../widget/timer_dial';
+
+/** The sleep-timer page: the dial, start or stop, and what the timer will do. */
+export function TimerView() {
+  const viewModel = useWatch(TimerNotifier);
+  const running = viewModel.isRunning;
+
+  return (
+    <BlurredBackgroundWithImage>
+      <View style={styles.column}>
+        <CircularSlider />
+        <View style={styles.button}>
+          {running ? (
+            <Button label="Stop Timer" onPressed={() => viewModel.stopTimer()} />
+          ) : (
+            <Button label="Start Timer" onPressed={() => viewModel.startTimer()} />
+          )}
+        </View>
+        <AppText size={16} style={styles.note}>
+          {'The radio will be paused\nautomatically'}
+        </AppText>
+      </View>
+    </BlurredBackgroundWithImage>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  button: {
+    marginTop: 40,
+    marginBottom: 20,
+  },
+  note: {
+    textAlign: 'center',
+  },
+});
