@@ -1,5 +1,12 @@
 import { registerRootComponent } from 'expo';
+import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
+
+import { RegistryProvider, type Registry } from './notifier/registry';
+import { createAppServices } from './platform/create_app_services';
+import type { AppServices } from './platform/services';
+import { ServicesProvider } from './platform/services_context';
+import { runStartup } from './startup';
 
 function MyApp() {
   return (
@@ -9,6 +16,39 @@ function MyApp() {
   );
 }
 
+/** The root view once start-up has built the registry; nothing is drawn before. */
+function StartedApp({ started, services }: { started: Promise<Registry>; services: AppServices }) {
+  const [registry, setRegistry] = useState<Registry | null>(null);
+  useEffect(() => {
+    let mounted = true;
+    void started.then((built) => {
+      if (mounted) setRegistry(built);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [started]);
+  if (registry === null) return null;
+  return (
+    <ServicesProvider services={services}>
+      <RegistryProvider registry={registry}>
+        <MyApp />
+      </RegistryProvider>
+    </ServicesProvider>
+  );
+}
+
+/**
+ * The platform wants the root component registered while the bundle loads, before start-up
+ * could finish, so it is registered at once and shows `MyApp` when the registry is built.
+ * Completes once start-up has finished.
+ */
 export async function main(): Promise<void> {
-  registerRootComponent(MyApp);
+  const services = createAppServices();
+  const started = runStartup(services);
+  function AppRoot() {
+    return <StartedApp started={started} services={services} />;
+  }
+  registerRootComponent(AppRoot);
+  await started;
 }

@@ -1,0 +1,88 @@
+import { AdsCallBack } from './ads/ads_callback';
+import { buildAppRegistry } from './app_registry';
+import { AllRadioChangeNotifier } from './notifier/all_radio_change_notifier';
+import { CountriesController } from './notifier/countries_controller';
+import { DiscoverChangeNotifier } from './notifier/discover_change_notifier';
+import { ImageUrlNotifier } from './notifier/image_url_notifier';
+import { NavigationNotifier } from './notifier/navigation_notifier';
+import { RadioNotifier } from './notifier/radio_notifier';
+import { ThemeProvider } from './notifier/theme_provider';
+import { TimerNotifier } from './notifier/timer_notifier';
+import { createFakeServices } from './platform/testing/fake_services';
+import { apiRoot } from './service/backend';
+
+jest.useFakeTimers();
+
+const realSetImmediate = jest.requireActual<typeof import('timers')>('timers').setImmediate;
+const settle = () => new Promise<void>((resolve) => realSetImmediate(resolve));
+
+const artwork = { deezerBaseUrl: 'https://deezer.test', rapidApiKey: '', rapidApiHost: 'deezer.test', itunesBaseUrl: 'https://itunes.test' };
+
+function setUp(stored: Record<string, boolean> = {}) {
+  const bundle = createFakeServices();
+  bundle.fakes.storage.seed(stored);
+  bundle.fakes.http.respondJson(apiRoot + '/radios', { data: [{ id: 1, channel_name: 'One', radio_url: 'https://one.test' }] });
+  return { ...bundle, registry: buildAppRegistry(bundle.services, artwork) };
+}
+
+describe('the app registry', () => {
+  it('holds the nine holders in their order', () => {
+    const { registry } = setUp();
+
+    expect(registry.types).toEqual([
+      ThemeProvider,
+      NavigationNotifier,
+      ImageUrlNotifier,
+      AdsCallBack,
+      AllRadioChangeNotifier,
+      RadioNotifier,
+      TimerNotifier,
+      DiscoverChangeNotifier,
+      CountriesController,
+    ]);
+  });
+
+  it('starts the playback controller at once and nothing else', async () => {
+    const { registry, fakes } = setUp();
+    await settle();
+
+    expect(fakes.http.requests.map(({ url }) => url)).toEqual([apiRoot + '/radios']);
+    expect(registry.get(RadioNotifier).isLoaded).toBe(true);
+    expect(registry.get(AllRadioChangeNotifier).isLoaded).toBe(false);
+  });
+
+  it('reads the stored theme right after the theme holder is first looked up', async () => {
+    const { registry } = setUp({ darkMode: true });
+
+    const theme = registry.get(ThemeProvider);
+    expect(theme.isDarkMode).toBe(false);
+    await settle();
+
+    expect(theme.isDarkMode).toBe(true);
+  });
+
+  it('lets the sleep timer pause the very controller the registry holds', async () => {
+    const { registry, fakes } = setUp();
+    const radio = registry.get(RadioNotifier);
+    const pause = jest.spyOn(radio, 'pause');
+    await settle();
+
+    const timer = registry.get(TimerNotifier);
+    timer.setTimer(1);
+    timer.startTimer();
+    jest.advanceTimersByTime(2 * TimerNotifier.tickMs);
+
+    expect(pause).toHaveBeenCalledTimes(1);
+    expect(fakes.player.log.at(-1)).toBe('player.pause');
+  });
+
+  it('leaves the two holders it was given running when it is torn down', async () => {
+    const { registry, fakes } = setUp();
+    await settle();
+    registry.get(TimerNotifier);
+
+    registry.dispose();
+
+    expect(fakes.player.log).not.toContain('player.stop');
+  });
+});

@@ -1,0 +1,73 @@
+import { AdsCallBack } from './ads/ads_callback';
+import { AllRadioChangeNotifier } from './notifier/all_radio_change_notifier';
+import { CountriesController } from './notifier/countries_controller';
+import { DiscoverChangeNotifier } from './notifier/discover_change_notifier';
+import { ImageUrlNotifier } from './notifier/image_url_notifier';
+import { NavigationNotifier } from './notifier/navigation_notifier';
+import { RadioNotifier } from './notifier/radio_notifier';
+import { Registry } from './notifier/registry';
+import { ThemeProvider } from './notifier/theme_provider';
+import { TimerNotifier } from './notifier/timer_notifier';
+import type { AppServices } from './platform/services';
+import type { ArtworkServices } from './service/artwork_lookup';
+import { AppPref } from './utils/app_pref';
+import { detach } from './utils/detach';
+
+/** A value made on its first read and never again; reading it while it is being made is an error. */
+class LazyOnce<T> {
+  private state: { kind: 'unmade' } | { kind: 'making' } | { kind: 'made'; value: T } = { kind: 'unmade' };
+
+  constructor(private readonly make: () => T) {}
+
+  get value(): T {
+    if (this.state.kind === 'made') return this.state.value;
+    if (this.state.kind === 'making') throw new Error('The value is read again while it is being made');
+    this.state = { kind: 'making' };
+    try {
+      const value = this.make();
+      this.state = { kind: 'made', value };
+      return value;
+    } catch (error) {
+      this.state = { kind: 'unmade' };
+      throw error;
+    }
+  }
+}
+
+/**
+ * The app's state holders, one each, in registration order. The station list and the playback
+ * controller exist at once (the controller starts loading as it is made); the others are made
+ * by their first lookup. The sleep timer pauses the very controller the registry holds.
+ */
+export function buildAppRegistry(services: AppServices, artwork: ArtworkServices): Registry {
+  const appPref = new AppPref(services.preferences);
+  const radiomodel = new LazyOnce(
+    () =>
+      new RadioNotifier({
+        http: services.http,
+        player: services.player,
+        volume: services.volume,
+        preferences: services.preferences,
+        artwork,
+      }),
+  );
+
+  return new Registry()
+    .lazy(ThemeProvider, () => {
+      const theme = new ThemeProvider(appPref);
+      // A store that cannot be read leaves the light theme.
+      detach(theme.initialize());
+      return theme;
+    })
+    .lazy(NavigationNotifier, () => new NavigationNotifier())
+    .lazy(ImageUrlNotifier, () => new ImageUrlNotifier())
+    .lazy(AdsCallBack, () => new AdsCallBack())
+    .value(AllRadioChangeNotifier, new AllRadioChangeNotifier({ http: services.http, preferences: services.preferences }))
+    .value(RadioNotifier, radiomodel.value)
+    .lazy(TimerNotifier, () => {
+      const radio = radiomodel.value;
+      return new TimerNotifier(() => radio.pause());
+    })
+    .lazy(DiscoverChangeNotifier, () => new DiscoverChangeNotifier({ http: services.http, preferences: services.preferences, appPref }))
+    .lazy(CountriesController, () => new CountriesController({ http: services.http }));
+}

@@ -1,0 +1,34 @@
+import { act, render, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+
+import { main } from './main';
+import { createFakeServices } from './platform/testing/fake_services';
+import { apiRoot } from './service/backend';
+
+const mockBundle = createFakeServices();
+const mockRegistered: ComponentType[] = [];
+
+jest.mock('./platform/create_app_services', () => ({ createAppServices: () => mockBundle.services }));
+jest.mock('expo', () => ({ registerRootComponent: (component: ComponentType) => mockRegistered.push(component) }));
+
+describe('main', () => {
+  it('registers the root at once and shows the app once start-up has built the registry', async () => {
+    mockBundle.fakes.http.respondJson(apiRoot + '/radios', { data: [] });
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const held = mockBundle.fakes.push.holdNext('initialize');
+
+    const started = main();
+    expect(mockRegistered).toHaveLength(1);
+    const Root = mockRegistered[0];
+    render(<Root />);
+    expect(screen.queryByText('Kovaro')).toBeNull();
+
+    await act(async () => {
+      held.resolve();
+      await started;
+    });
+
+    expect(screen.getByText('Kovaro')).toBeTruthy();
+    expect(mockBundle.fakes.http.requestsTo(apiRoot + '/radios')).toHaveLength(1);
+  });
+});
