@@ -1,0 +1,174 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import type { CatalogueStore, GroupRecord, RadioRecord } from './catalogue_store';
+import { HttpError, onOrigin, readBody, requestOrigin, sendJson } from './http_util';
+
+export const API_ROOT = '/kovaro/admin/public/api';
+
+const MAX_FORM_BYTES = 16 * 1024;
+const MAX_DEVICE_ID_LENGTH = 255;
+const MAX_TOKEN_LENGTH = 4096;
+
+interface Pagination {
+  total_items: number;
+  items_per_page: number;
+  current_page: number;
+  total_pages: number;
+}
+
+/** The envelope of every answer; "pagination" only where the contract has it. */
+function envelope(message: string, data: unknown, pagination?: Pagination): Record<string, unknown> {
+  return pagination === undefined
+    ? { status: 'success', message, data }
+    : { status: 'success', message, pagination, data };
+}
+
+function failure(res: ServerResponse, status: number, message: string): void {
+  sendJson(res, status, { status: 'error', message, data: null });
+}
+
+/** Every list goes out whole on one page: the app never asks for a second one. */
+function singlePage(items: readonly unknown[]): Pagination {
+  return { total_items: items.length, items_per_page: items.length, current_page: 1, total_pages: 1 };
+}
+
+type Route =
+  | { kind: 'radios' }
+  | { kind: 'categories' }
+  | { kind: 'countries' }
+  | { kind: 'category-radios'; id: number }
+  | { kind: 'country-radios'; id: number }
+  | { kind: 'app-settings' }
+  | { kind: 'advertisement' }
+  | { kind: 'store-token' };
+
+function matchRoute(path: string): Route | 'unknown-id' | undefined {
+  const parts = path.split('/').filter((part) => part !== '');
+  const [first, second, third] = parts;
+  if (parts.length === 1) {
+    if (first === 'radios' || first === 'categories' || first === 'countries') return { kind: first };
+    if (first === 'app-settings' || first === 'advertisement') return { kind: first };
+  }
+  if (parts.length === 2 && first === 'devices' && second === 'store-token') return { kind: 'store-token' };
+  if (parts.length === 3 && third === 'radios' && (first === 'categories' || first === 'countries')) {
+    // Ids are decimal integers; anything else names no record.
+    if (!/^\d{1,15}$/.test(second)) return 'unknown-id';
+    const id = Number(second);
+    return first === 'categories' ? { kind: 'category-radios', id } : { kind: 'country-radios', id };
+  }
+  return undefined;
+}
+
+export class Api {
+  constructor(
+    private readonly store: CatalogueStore,
+    /** The server's own origin, for requests that name no usable Host. */
+    private readonly fallbackOrigin: () => string,
+  ) {}
+
+  /** Answers a request whose path begins with the API root. */
+  async handle(req: IncomingMessage, res: ServerResponse, rawPath: string): Promise<void> {
+    const route = matchRoute(rawPath.slice(API_ROOT.length));
+    if (route === undefined) return failure(res, 404, 'The requested resource was not found.');
+    const method = req.method ?? 'GET';
+    const expected = route === 'unknown-id' || route.kind !== 'store-token' ? ['GET', 'HEAD'] : ['POST'];
+    if (!expected.includes(method)) {
+      res.setHeader('Allow', expected.join(', '));
+      return failure(res, 405, `The ${method} method is not supported for this route.`);
+    }
+    if (route === 'unknown-id') return failure(res, 404, 'Record not found.');
+
+    const origin = requestOrigin(req, this.fallbackOrigin());
+    const radios = (list: RadioRecord[]): RadioRecord[] =>
+      list.map((radio) => ({ ...radio, radio_url: onOrigin(origin, radio.radio_url) }));
+
+    switch (route.kind) {
+      case 'radios':
+        return sendJson(res, 200, envelope('Radios retrieved successfully.', radios(this.store.allRadios())));
+      case 'categories':
+        return this.sendGroups(res, 'Categories', this.store.categories());
+      case 'countries':
+        return this.sendGroups(res, 'Countries', this.store.countries());
+      case 'category-radios': {
+        const list = this.store.radiosOfCategory(route.id);
+        if (list === undefined) return failure(res, 404, 'Category not found.');
+        return sendJson(res, 200, envelope('Radios retrieved successfully.', radios(list)));
+      }
+      case 'country-radios': {
+        const list = this.store.radiosOfCountry(route.id);
+        if (list === undefined) return failure(res, 404, 'Country not found.');
+        return sendJson(res, 200, envelope('Radios retrieved successfully.', radios(list)));
+      }
+      case 'app-settings': {
+        const settings = this.store.settings();
+        if (settings === undefined) return failure(res, 404, 'No app settings are configured.');
+        return sendJson(res, 200, envelope('App settings retrieved successfully.', settings));
+      }
+      case 'advertisement': {
+        const advertisement = this.store.advertisement();
+        if (advertisement === undefined) return failure(res, 404, 'No advertisement configuration exists.');
+        return sendJson(res, 200, envelope('Advertisement retrieved successfully.', advertisement));
+      }
+      case 'store-token':
+        return this.storeToken(req, res);
+    }
+  }
+
+  private sendGroups(res: ServerResponse, label: string, groups: GroupRecord[]): void {
+    sendJson(res, 200, envelope(`${label} retrieved successfully.`, groups, singlePage(groups)));
+  }
+
+  private async storeToken(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    let fields: FormFields;
+    try {
+      fields = parseFields(req.headers['content-type'], await readBody(req, MAX_FORM_BYTES));
+    } catch (error) {
+      if (error instanceof HttpError) return failure(res, error.status, error.message);
+      throw error;
+    }
+    const deviceId = fields.get('device_id')?.trim() ?? '';
+    const token = fields.get('fcm_token')?.trim() ?? '';
+    const problem =
+      deviceId === ''
+        ? 'The device id field is required.'
+        : token === ''
+          ? 'The fcm token field is required.'
+          : deviceId.length > MAX_DEVICE_ID_LENGTH
+            ? `The device id may not be longer than ${MAX_DEVICE_ID_LENGTH} characters.`
+            : token.length > MAX_TOKEN_LENGTH
+              ? `The fcm token may not be longer than ${MAX_TOKEN_LENGTH} characters.`
+              : undefined;
+    if (problem !== undefined) return failure(res, 422, problem);
+    const stored = this.store.storeToken(deviceId, token);
+    sendJson(res, 200, envelope('Token stored successfully.', stored));
+  }
+}
+
+interface FormFields {
+  get(name: string): string | undefined;
+}
+
+/** The fields of a form body; a JSON object body is accepted too, as Laravel-style backends do. */
+function parseFields(contentType: string | undefined, body: Buffer): FormFields {
+  const type = (contentType ?? 'application/x-www-form-urlencoded').split(';')[0].trim().toLowerCase();
+  if (type === 'application/x-www-form-urlencoded') {
+    const params = new URLSearchParams(body.toString('utf8'));
+    return { get: (name) => params.get(name) ?? undefined };
+  }
+  if (type === 'application/json') {
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(body.toString('utf8'));
+    } catch {
+      throw new HttpError(400, 'The request body is not valid JSON.');
+    }
+    const record = typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? parsed : {};
+    return {
+      get: (name) => {
+        const value: unknown = (record as Record<string, unknown>)[name];
+        return typeof value === 'string' ? value : undefined;
+      },
+    };
+  }
+  throw new HttpError(415, 'Send the fields as a form (application/x-www-form-urlencoded).');
+}

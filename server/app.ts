@@ -1,0 +1,126 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import { API_ROOT, Api } from './api';
+import { CatalogueStore } from './catalogue_store';
+import { openDatabase } from './database';
+import { HttpError, sendJson, sendText } from './http_util';
+import { prepareDemoPictures } from './images/demo_pictures';
+import { MEDIA_ROOT, serveMedia } from './media';
+import { defaultDatabasePath, PROJECT_ROOT } from './paths';
+import { HEALTH_PATH, REACHABILITY_CONTROL_PATH, ReachabilitySwitch } from './reachability';
+import { seedDemoCatalogue } from './seed';
+import { STAND_IN_ROOT, serveStandIn } from './stand_ins';
+import { DemoStreams, STREAMS_ROOT } from './streams/demo_streams';
+import { serveWebApp } from './web_app';
+
+export interface ServerOptions {
+  /** 0 picks a free port; default 8080. */
+  port?: number;
+  /** Default 127.0.0.1. */
+  host?: string;
+  /** Default `defaultDatabasePath()`. Pictures and music are kept in the same folder. */
+  databasePath?: string;
+  /** The web export to serve; default dist/ of the project. */
+  webRoot?: string;
+  /** No console output at all, not even for failed requests. */
+  quiet?: boolean;
+  /** Every demo song lasts this many seconds instead of 20 to 40. */
+  titleSeconds?: number;
+}
+
+export interface RunningServer {
+  origin: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+/** Headers that a browser may send on each part of the server, answered on the preflight. */
+function allowedHeaders(rawPath: string): string {
+  if (rawPath.startsWith(STREAMS_ROOT)) return 'Icy-MetaData, Range';
+  if (rawPath.startsWith(STAND_IN_ROOT)) return 'X-RapidAPI-Key, X-RapidAPI-Host';
+  return 'Accept, Content-Type';
+}
+
+/** Starts the local backend: API, media, demo streams, stand-ins, reachability and the web app. */
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const databasePath = path.resolve(options.databasePath ?? defaultDatabasePath());
+  const dataDir = path.dirname(databasePath);
+  const mediaDir = path.join(dataDir, 'media');
+  const webRoot = path.resolve(options.webRoot ?? path.join(PROJECT_ROOT, 'dist'));
+  const host = options.host ?? '127.0.0.1';
+
+  const store = new CatalogueStore(openDatabase(databasePath, (db) => seedDemoCatalogue(db)));
+  prepareDemoPictures(mediaDir);
+  // Answers use the origin that a request came in on; this one serves requests without a Host.
+  let origin = '';
+  const api = new Api(store, () => origin);
+  const streams = new DemoStreams({
+    audioDir: path.join(dataDir, 'audio'),
+    titleSeconds: options.titleSeconds,
+    fallbackOrigin: () => origin,
+  });
+  const reachability = new ReachabilitySwitch();
+
+  const route = async (req: http.IncomingMessage, res: http.ServerResponse, rawPath: string): Promise<void> => {
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, {
+        'Access-Control-Allow-Methods': 'GET, HEAD, POST, OPTIONS',
+        'Access-Control-Allow-Headers': allowedHeaders(rawPath),
+        'Access-Control-Max-Age': '600',
+      });
+      return void res.end();
+    }
+    if (rawPath === HEALTH_PATH) return reachability.serveHealth(req, res);
+    if (rawPath === REACHABILITY_CONTROL_PATH) return reachability.serveControl(req, res);
+    if (rawPath === API_ROOT || rawPath.startsWith(`${API_ROOT}/`)) return api.handle(req, res, rawPath);
+    if (rawPath.startsWith(MEDIA_ROOT)) return serveMedia(req, res, rawPath, mediaDir);
+    if (rawPath.startsWith(STREAMS_ROOT)) return streams.handle(req, res, rawPath);
+    if (rawPath.startsWith(STAND_IN_ROOT)) return serveStandIn(req, res, rawPath, origin);
+    return serveWebApp(req, res, rawPath, webRoot);
+  };
+
+  const server = http.createServer((req, res) => {
+    res.setHeader('Access-Control-Allow-Origin', '*');
+    const rawPath = (req.url ?? '/').split('?')[0];
+    route(req, res, rawPath).catch((error: unknown) => {
+      if (!(error instanceof HttpError) && !options.quiet) {
+        console.error(`${req.method ?? 'GET'} ${rawPath} failed: ${String(error)}`);
+      }
+      if (res.headersSent) return void res.destroy();
+      const status = error instanceof HttpError ? error.status : 500;
+      const message = error instanceof HttpError ? error.message : 'The server could not answer this request.';
+      if (rawPath.startsWith(API_ROOT)) sendJson(res, status, { status: 'error', message, data: null });
+      else sendText(res, status, message);
+    });
+  });
+
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(options.port ?? 8080, host, () => {
+        server.off('error', reject);
+        resolve();
+      });
+    });
+  } catch (error) {
+    store.close();
+    throw error;
+  }
+  const port = (server.address() as AddressInfo).port;
+  const reachableHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  origin = `http://${reachableHost}:${port}`;
+
+  return {
+    origin,
+    port,
+    close: async () => {
+      streams.close();
+      const closed = new Promise<void>((resolve) => server.close(() => resolve()));
+      server.closeAllConnections();
+      await closed;
+      store.close();
+    },
+  };
+}

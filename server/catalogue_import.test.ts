@@ -1,0 +1,123 @@
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+
+import { allRadioModelFromJson } from '../src/model/radio';
+import { CatalogueImportError, importStations, parseStationFile } from './catalogue_import';
+import { CatalogueStore } from './catalogue_store';
+import { openDatabase, type Db } from './database';
+import { seedDemoCatalogue } from './seed';
+
+jest.setTimeout(30_000);
+
+const stationFile = [
+  {
+    channel_name: 'Rádio Tejo',
+    channel_signal: '90.4 FM',
+    thumbnail_image: 'images/radios/tejo.png',
+    radio_url: 'https://streams.example.org/tejo.mp3',
+    status: 1,
+    created_at: '2024-05-01T10:00:00.000000Z',
+    country: { name: 'Portugal', icon: 'images/countries/pt.png' },
+    category: { name: 'music' },
+  },
+  {
+    id: 77,
+    channel_name: 'Harbour Talk',
+    radio_url: 'http://radio.example.net:8000/live',
+    country: null,
+    category: { id: 9, name: 'Talk' },
+  },
+];
+
+let dir: string;
+let db: Db;
+const stations = (): ReturnType<CatalogueStore['allRadios']> => new CatalogueStore(db).allRadios();
+
+beforeEach(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kovaro-import-'));
+  db = openDatabase(path.join(dir, 'catalogue.sqlite'), (fresh) => seedDemoCatalogue(fresh));
+});
+
+afterEach(() => {
+  db.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+describe('importing stations', () => {
+  it('adds stations, matches groups by name and creates new ones; importing again updates them', () => {
+    const before = stations().length;
+    const summary = importStations(db, parseStationFile(JSON.stringify(stationFile)));
+    expect(summary).toEqual({ added: 2, updated: 0, countriesCreated: 1, categoriesCreated: 0 });
+
+    const tejo = stations().find((radio) => radio.channel_name === 'Rádio Tejo')!;
+    expect(tejo.category?.name).toBe('Music');
+    expect(tejo.country).toMatchObject({ name: 'Portugal', icon: 'images/countries/pt.png' });
+    expect(tejo.created_at).toBe('2024-05-01T10:00:00.000000Z');
+    const talk = stations().find((radio) => radio.channel_name === 'Harbour Talk')!;
+    expect(talk.country).toBeNull();
+    expect(talk.id).not.toBe(77);
+
+    const renamed = [{ ...stationFile[0], channel_name: 'Rádio Tejo Lisboa' }];
+    expect(importStations(db, parseStationFile(JSON.stringify(renamed)))).toMatchObject({ added: 0, updated: 1 });
+    expect(stations()).toHaveLength(before + 2);
+    expect(stations().some((radio) => radio.channel_name === 'Rádio Tejo Lisboa')).toBe(true);
+  });
+
+  it('takes an answer of "/radios" as it comes, and can replace the whole catalogue with it', () => {
+    const data = stations()
+      .slice(0, 3)
+      .map((radio) => ({ ...radio, radio_url: `http://127.0.0.1:8080${radio.radio_url}` }));
+    const answer = { status: 'success', message: 'ok', data };
+    importStations(db, parseStationFile(JSON.stringify(answer)), { replace: true });
+    const replaced = stations();
+    expect(replaced.map((radio) => radio.channel_name)).toEqual(answer.data.map((radio) => radio.channel_name));
+    // What was imported still passes the app's reader.
+    expect(allRadioModelFromJson(JSON.stringify({ data: replaced })).data).toHaveLength(3);
+  });
+
+  it.each([
+    ['text that is not JSON', '{"data": [', /not JSON/],
+    ['an object without a station list', '{"stations": []}', /expected an array/],
+    ['an empty list', '[]', /no stations/],
+  ])('refuses %s', (_case, text, message) => {
+    expect(() => parseStationFile(text)).toThrow(message);
+  });
+
+  const base = { channel_name: 'A', radio_url: 'http://a.example/' };
+  it.each([
+    ['a member of the wrong type', { ...base, status: '1' }, /status/],
+    ['a station without a stream address', { channel_name: 'A' }, /"radio_url" must be/],
+    ['a picture given as an address', { ...base, thumbnail_image: 'https://cdn.example/a.png' }, /below the media root/],
+    ['a picture path with dot segments', { ...base, thumbnail_image: '../catalogue.sqlite' }, /"\.\." segments/],
+    ['a country without a name', { ...base, country: { icon: null } }, /"country" needs a "name"/],
+    ['a date that is not ISO 8601', { ...base, created_at: 'yesterday' }, /created_at/],
+  ])('refuses the whole file for %s, naming the station', (_case, bad, message) => {
+    const text = JSON.stringify([stationFile[0], bad]);
+    expect(() => parseStationFile(text)).toThrow(CatalogueImportError);
+    expect(() => parseStationFile(text)).toThrow(/nothing was imported:\n {2}station 2 \("A"\): /);
+    expect(() => parseStationFile(text)).toThrow(message);
+  });
+});
+
+describe('npm run catalogue:import', () => {
+  const run = promisify(execFile);
+  const root = path.join(__dirname, '..');
+  const cli = (args: string[]): Promise<{ stdout: string; stderr: string }> =>
+    run(path.join(root, 'node_modules', '.bin', 'tsx'), [path.join(root, 'scripts', 'catalogue_import.ts'), ...args], {
+      env: { ...process.env, DATABASE_PATH: path.join(dir, 'cli.sqlite') },
+    });
+
+  it('imports a file into the database of DATABASE_PATH, and explains a bad one', async () => {
+    const good = path.join(dir, 'stations.json');
+    fs.writeFileSync(good, JSON.stringify(stationFile));
+    const { stdout } = await cli([good]);
+    expect(stdout).toMatch(/^Imported 2 station\(s\) into .*cli\.sqlite: 2 added, 0 updated/);
+
+    const bad = path.join(dir, 'bad.json');
+    fs.writeFileSync(bad, '[{"channel_name": "A"}]');
+    await expect(cli([bad])).rejects.toMatchObject({ code: 1, stderr: expect.stringMatching(/"radio_url" must be/) });
+  });
+});

@@ -1,0 +1,249 @@
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { AdsData, adsModelFromJson } from '../src/model/ads_model';
+import { allCategoryModelFromJson } from '../src/model/category';
+import { countryModelFromJson } from '../src/model/country_model';
+import { allRadioModelFromJson, type RadioM } from '../src/model/radio';
+import { settingsModelFromJson } from '../src/model/settings_model';
+import { API_ROOT } from './api';
+import { MEDIA_ROOT } from './media';
+import { rawGet, startTempServer, type TempServer } from './testing/temp_server';
+
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+const MUSIC_WORDS = ['music', 'song', 'songs', 'musics'];
+const SPORTS_WORDS = ['sport', 'sports'];
+
+let server: TempServer;
+let webRoot: string;
+
+beforeAll(async () => {
+  webRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'kovaro-web-'));
+  fs.writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>Kovaro</title>');
+  server = await startTempServer({ webRoot });
+});
+
+afterAll(async () => {
+  await server.close();
+  fs.rmSync(webRoot, { recursive: true, force: true });
+});
+
+const api = (path: string, init?: RequestInit): Promise<Response> => fetch(`${server.origin}${API_ROOT}${path}`, init);
+
+async function body(path: string): Promise<string> {
+  const response = await api(path, { headers: { Accept: 'application/json' } });
+  expect(response.status).toBe(200);
+  expect(response.headers.get('content-type')).toBe('application/json; charset=utf-8');
+  return response.text();
+}
+
+describe('the catalogue, read by the app’s own readers', () => {
+  let radios: RadioM[];
+
+  beforeAll(async () => {
+    radios = allRadioModelFromJson(await body('/radios')).data;
+  });
+
+  it('has a demo catalogue of the promised size, with nested countries and categories', () => {
+    expect(radios.length).toBeGreaterThanOrEqual(40);
+    expect(new Set(radios.map((radio) => radio.country?.name)).size).toBeGreaterThanOrEqual(6);
+    expect(new Set(radios.map((radio) => radio.category?.name)).size).toBeGreaterThanOrEqual(5);
+    for (const radio of radios) {
+      expect(radio.country?.id).toBe(radio.country_id);
+      expect(radio.category?.id).toBe(radio.category_id);
+      expect(radio.channel_signal).toEqual(expect.any(String));
+      expect(radio.created_at).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{6}Z$/);
+    }
+    expect(radios.some((radio) => /[^\x00-\x7f]/.test(radio.channel_name ?? ''))).toBe(true);
+    const withoutPicture = radios.filter((radio) => radio.thumbnail_image === undefined).length;
+    expect(withoutPicture).toBeGreaterThan(0);
+    expect(withoutPicture).toBeLessThan(radios.length / 4);
+  });
+
+  it('gives every stream an absolute address on the origin the request used', async () => {
+    for (const radio of radios) expect(radio.radio_url?.startsWith(`${server.origin}/streams/`)).toBe(true);
+    const viaLocalhost = server.origin.replace('127.0.0.1', 'localhost');
+    const other = allRadioModelFromJson(await (await fetch(`${viaLocalhost}${API_ROOT}/radios`)).text());
+    expect(other.data[0].radio_url?.startsWith(`${viaLocalhost}/streams/`)).toBe(true);
+  });
+
+  it('lists categories with Music, Sports and one that neither group takes, counted in pagination', async () => {
+    const categories = allCategoryModelFromJson(await body('/categories'));
+    const names = categories.data.map((category) => category.name ?? '');
+    expect(names).toEqual(expect.arrayContaining(['Music', 'Sports']));
+    const lower = names.map((name) => name.toLowerCase());
+    expect(lower.some((name) => !MUSIC_WORDS.includes(name) && !SPORTS_WORDS.includes(name))).toBe(true);
+    expect(categories.pagination).toMatchObject({ total_items: names.length, current_page: 1, total_pages: 1 });
+  });
+
+  it('lists countries with icons for most of them, counted in pagination', async () => {
+    const countries = countryModelFromJson(await body('/countries'));
+    expect(countries.data.length).toBeGreaterThanOrEqual(6);
+    const withIcon = countries.data.filter((country) => country.icon !== undefined).length;
+    expect(withIcon).toBeGreaterThan(countries.data.length / 2);
+    expect(countries.pagination?.total_items).toBe(countries.data.length);
+  });
+
+  it.each([
+    ['category', '/categories', 'category_id', allCategoryModelFromJson],
+    ['country', '/countries', 'country_id', countryModelFromJson],
+  ] as const)('answers the stations of each %s, and only those', async (_kind, listPath, key, readList) => {
+    for (const group of readList(await body(listPath)).data) {
+      const stations = allRadioModelFromJson(await body(`${listPath}/${group.id}/radios`)).data;
+      expect(stations.map((radio) => radio.id)).toEqual(
+        radios.filter((radio) => radio[key] === group.id).map((radio) => radio.id),
+      );
+    }
+  });
+
+  it('answers six https links, WhatsApp as a wa.me address', async () => {
+    const data = settingsModelFromJson(await body('/app-settings')).data;
+    const links = [
+      data?.twitter_url,
+      data?.facebook_url,
+      data?.whatsapp_number,
+      data?.privacy_policy_url,
+      data?.about_us_url,
+      data?.rate_us_url,
+    ];
+    for (const link of links) expect(link).toMatch(/^https:\/\/[^\s]+$/);
+    expect(data?.whatsapp_number).toMatch(/^https:\/\/wa\.me\/\d+$/);
+  });
+
+  it('answers an advertisement configuration with every member, choosing no ad network', async () => {
+    const text = await (await api('/advertisement')).text();
+    const data = adsModelFromJson(text).data;
+    expect(data).toBeInstanceOf(AdsData);
+    const raw = (JSON.parse(text) as { data: Record<string, unknown> }).data;
+    expect(Object.keys(raw)).toEqual(Object.keys(data?.toJson() ?? {}));
+    expect(data?.ads_type).not.toMatch(/[061]/);
+    expect(data?.interstitial_ad_interval).toBe('3');
+  });
+});
+
+describe('failures', () => {
+  it.each([
+    ['an unknown category', '/categories/9999/radios'],
+    ['an unknown country', '/countries/9999/radios'],
+    ['an id that is no number', '/countries/1%20OR%201=1/radios'],
+    ['an unknown call', '/stations'],
+  ])('answers 404 with an envelope for %s', async (_case, path) => {
+    const response = await api(path);
+    expect(response.status).toBe(404);
+    expect(await response.json()).toEqual({ status: 'error', message: expect.any(String), data: null });
+  });
+
+  it.each([
+    ['dot segments', `${MEDIA_ROOT}../catalogue.sqlite`],
+    ['encoded dot segments', `${MEDIA_ROOT}%2e%2e/catalogue.sqlite`],
+    ['an encoded slash', `${MEDIA_ROOT}images/..%2f..%2fcatalogue.sqlite`],
+  ])('refuses a media path that leaves the media folder with %s', async (_case, rawPath) => {
+    // The media folder sits beside the database file, one level up.
+    const response = await rawGet(server.origin, rawPath);
+    expect(response.status).toBe(403);
+    expect(response.body.includes('SQLite format')).toBe(false);
+  });
+});
+
+describe('pictures', () => {
+  it('serves station pictures and country icons as PNG', async () => {
+    const radios = allRadioModelFromJson(await body('/radios')).data;
+    const paths = [radios[0].thumbnail_image, radios[0].country?.icon, radios[0].category?.icon];
+    for (const relative of paths) {
+      const response = await fetch(`${server.origin}${MEDIA_ROOT}${relative}`);
+      expect(response.status).toBe(200);
+      expect(response.headers.get('content-type')).toBe('image/png');
+      expect(Buffer.from(await response.arrayBuffer()).subarray(0, 8)).toEqual(PNG_SIGNATURE);
+    }
+    expect((await fetch(`${server.origin}${MEDIA_ROOT}images/radios/nobody.png`)).status).toBe(404);
+  });
+});
+
+describe('device tokens', () => {
+  const register = (fields: Record<string, string>): Promise<Response> =>
+    api('/devices/store-token', { method: 'POST', body: new URLSearchParams(fields) });
+
+  it('stores a token and replaces it when the device registers again', async () => {
+    const first = await register({ device_id: 'device-a', fcm_token: 'token-1' });
+    expect(first.status).toBe(200);
+    const again = await register({ device_id: 'device-a', fcm_token: "token-2'); DROP TABLE radios; --" });
+    expect(again.status).toBe(200);
+
+    const db = new Database(server.databasePath, { readonly: true });
+    try {
+      expect(db.prepare('SELECT device_id, fcm_token FROM device_tokens').all()).toEqual([
+        { device_id: 'device-a', fcm_token: "token-2'); DROP TABLE radios; --" },
+      ]);
+      expect(db.prepare('SELECT COUNT(*) AS n FROM radios').get()).toEqual({ n: expect.any(Number) });
+    } finally {
+      db.close();
+    }
+  });
+
+  it.each([
+    ['no device id', { fcm_token: 'token' }],
+    ['no token', { device_id: 'device-b' }],
+    ['a blank token', { device_id: 'device-b', fcm_token: '   ' }],
+  ])('answers 422 with a message for %s', async (_case, fields) => {
+    const response = await register(fields);
+    expect(response.status).toBe(422);
+    expect(await response.json()).toEqual({ status: 'error', message: expect.stringMatching(/required/), data: null });
+  });
+});
+
+describe('the cover-art stand-ins', () => {
+  it('answers the first service’s shape, the playing artist’s track not necessarily first', async () => {
+    const response = await fetch(`${server.origin}/stand-in/deezer/search?q=Golden Hour`);
+    const answer = (await response.json()) as { data: { artist: { name: string }; album: { cover_big: string } }[] };
+    expect(answer.data.map((track) => track.artist.name)).toEqual(['The Night Owls', 'Mara Lindqvist']);
+    const cover = await fetch(answer.data[1].album.cover_big);
+    expect(cover.headers.get('content-type')).toBe('image/png');
+  });
+
+  it('answers the second service’s shape with "+" for blanks, knowing songs the first does not', async () => {
+    const deezer = (await (await fetch(`${server.origin}/stand-in/deezer/search?q=Neon Rain`)).json()) as {
+      data: unknown[];
+    };
+    expect(deezer.data).toEqual([]);
+    const response = await fetch(`${server.origin}/stand-in/itunes/search?term=neon+rain&entity=song`);
+    const answer = (await response.json()) as { results: { artistName: string; artworkUrl100: string }[] };
+    expect(answer.results.map((result) => result.artistName)).toEqual(['Aiko Tanaka']);
+    const cover = await fetch(answer.results[0].artworkUrl100);
+    expect(cover.headers.get('content-type')).toBe('image/png');
+  });
+
+  it('allows the first service’s headers from another origin', async () => {
+    const response = await fetch(`${server.origin}/stand-in/deezer/search?q=x`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Headers': 'x-rapidapi-key,x-rapidapi-host' },
+    });
+    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    expect(response.headers.get('access-control-allow-headers')).toBe('X-RapidAPI-Key, X-RapidAPI-Host');
+  });
+});
+
+describe('reachability', () => {
+  const health = async (): Promise<number> => (await fetch(`${server.origin}/health`, { method: 'HEAD' })).status;
+  const control = (up: string): Promise<Response> =>
+    fetch(`${server.origin}/control/reachability`, { method: 'POST', body: new URLSearchParams({ up }) });
+
+  it('answers 200 until switched off, and again after', async () => {
+    expect(await health()).toBe(200);
+    expect((await control('0')).status).toBe(200);
+    expect(await health()).toBe(503);
+    expect((await control('1')).status).toBe(200);
+    expect(await health()).toBe(200);
+    expect((await control('maybe')).status).toBe(422);
+  });
+});
+
+describe('the web app', () => {
+  it('answers routes of the app with index.html and a missing asset with 404', async () => {
+    const route = await fetch(`${server.origin}/countries/3`);
+    expect(route.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    expect(await route.text()).toContain('<title>Kovaro</title>');
+    expect((await fetch(`${server.origin}/_expo/static/js/missing.js`)).status).toBe(404);
+  });
+});

@@ -1,0 +1,33 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import { isLoopback, readBody, sendJson, sendText } from './http_util';
+
+export const HEALTH_PATH = '/health';
+export const REACHABILITY_CONTROL_PATH = '/control/reachability';
+
+/**
+ * The endpoint that the app's reachability check asks (HEAD or GET, 200 while "up"), and the
+ * switch that takes it down so that the offline dialog can be shown on purpose.
+ */
+export class ReachabilitySwitch {
+  private up = true;
+
+  serveHealth(req: IncomingMessage, res: ServerResponse): void {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      return sendText(res, 405, 'Ask with HEAD or GET.', { Allow: 'GET, HEAD' });
+    }
+    sendText(res, this.up ? 200 : 503, this.up ? 'ok' : 'unreachable (switched off for testing)', {
+      'Cache-Control': 'no-store',
+    });
+  }
+
+  /** POST "up=0" or "up=1"; only from this machine. */
+  async serveControl(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (!isLoopback(req)) return sendText(res, 403, 'The control answers local callers only.');
+    if (req.method !== 'POST') return sendText(res, 405, 'POST up=0 or up=1.', { Allow: 'POST' });
+    const value = new URLSearchParams((await readBody(req, 1024)).toString('utf8')).get('up');
+    if (value !== '0' && value !== '1') return sendText(res, 422, 'Send up=0 or up=1.');
+    this.up = value === '1';
+    sendJson(res, 200, { up: this.up });
+  }
+}

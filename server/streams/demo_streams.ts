@@ -1,0 +1,163 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import { SAMPLES_PER_FRAME } from '../audio/mp3_frames';
+import { BITRATE_KBPS, loadProgram } from '../audio/programs';
+import { SAMPLE_RATE } from '../audio/synth';
+import {
+  demoStations,
+  ENDING_STREAM_SECONDS,
+  playlistOf,
+  songSeconds,
+  stableHash,
+  type DemoSong,
+  type DemoStation,
+} from '../demo_catalogue';
+import { requestOrigin, sendText } from '../http_util';
+import { MEDIA_ROOT } from '../media';
+import { coverPath } from '../media_paths';
+import { Broadcast, type StreamChunk, type StreamListener } from './broadcast';
+import { ICY_METAINT, IcyFramer, icyMetadataText } from './icy';
+
+export const STREAMS_ROOT = '/streams/';
+
+const FRAME_SECONDS = SAMPLES_PER_FRAME / SAMPLE_RATE;
+
+/** A listener whose queue grows past this (about half a minute of audio) is dropped. */
+const MAX_QUEUED_BYTES = 256 * 1024;
+
+export interface DemoStreamOptions {
+  /** Folder where the encoded music loops are kept between runs. */
+  audioDir: string;
+  /** Every song lasts this long instead of its own 20 to 40 s (tests shorten it). */
+  titleSeconds?: number;
+  /** The server's own origin, for requests that name no usable Host. */
+  fallbackOrigin: () => string;
+}
+
+/** The demo stations' streams under /streams/, served the way an Icecast server does. */
+export class DemoStreams {
+  private readonly epochMs = Date.now();
+  private readonly broadcasts = new Map<string, Promise<Broadcast>>();
+  private readonly responses = new Set<ServerResponse>();
+  private closed = false;
+
+  constructor(private readonly options: DemoStreamOptions) {}
+
+  async handle(req: IncomingMessage, res: ServerResponse, rawPath: string): Promise<void> {
+    const slug = rawPath.slice(STREAMS_ROOT.length);
+    const station = demoStations.find((candidate) => candidate.slug === slug && candidate.stream !== 'missing');
+    if (station === undefined) return sendText(res, 404, 'Mount point not found.');
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      return sendText(res, 405, 'Streams can only be listened to.', { Allow: 'GET, HEAD' });
+    }
+    const wantsMetadata = req.headers['icy-metadata'] === '1';
+    const origin = requestOrigin(req, this.options.fallbackOrigin());
+    const headers = icecastHeaders(station, origin, wantsMetadata);
+    if (req.method === 'HEAD') {
+      res.writeHead(200, headers);
+      res.end();
+      return;
+    }
+
+    const broadcast = await this.broadcastOf(station);
+    if (this.closed || res.destroyed) return;
+    res.writeHead(200, headers);
+    res.socket?.setNoDelay(true);
+    const listener = new HttpListener(
+      res,
+      wantsMetadata ? new IcyFramer(ICY_METAINT) : undefined,
+      (frame) => this.metadataAt(station, frame, origin),
+      station.stream === 'ending' ? Math.round(ENDING_STREAM_SECONDS / FRAME_SECONDS) : Infinity,
+    );
+    this.responses.add(res);
+    res.on('close', () => {
+      this.responses.delete(res);
+      broadcast.remove(listener);
+    });
+    broadcast.add(listener);
+  }
+
+  /** The song a station plays at a frame of its stream. */
+  songAt(station: DemoStation, frame: number): DemoSong {
+    const playlist = playlistOf(station);
+    const lengths = playlist.map((song) => this.options.titleSeconds ?? songSeconds(song));
+    const cycle = lengths.reduce((sum, length) => sum + length, 0);
+    let position = (((frame * FRAME_SECONDS + stableHash(station.slug)) % cycle) + cycle) % cycle;
+    for (const [index, length] of lengths.entries()) {
+      if (position < length) return playlist[index];
+      position -= length;
+    }
+    return playlist[playlist.length - 1];
+  }
+
+  close(): void {
+    this.closed = true;
+    for (const res of this.responses) res.destroy();
+    this.responses.clear();
+    for (const pending of this.broadcasts.values()) void pending.then((broadcast) => broadcast.close());
+  }
+
+  private metadataAt(station: DemoStation, frame: number, origin: string): string {
+    const song = this.songAt(station, frame);
+    const cover = station.sendsCover ? `${origin}${MEDIA_ROOT}${coverPath(song.slug)}` : undefined;
+    return icyMetadataText(`${song.artist} - ${song.title}`, cover);
+  }
+
+  private broadcastOf(station: DemoStation): Promise<Broadcast> {
+    let pending = this.broadcasts.get(station.slug);
+    if (pending === undefined) {
+      pending = loadProgram(station.program, this.options.audioDir).then(
+        (loop) => new Broadcast(loop, this.epochMs, stableHash(station.slug) % loop.frames.length),
+      );
+      pending.catch(() => this.broadcasts.delete(station.slug));
+      this.broadcasts.set(station.slug, pending);
+    }
+    return pending;
+  }
+}
+
+/** One HTTP listener: ICY framing when asked for, a queue limit, and an optional end. */
+class HttpListener implements StreamListener {
+  constructor(
+    private readonly res: ServerResponse,
+    private readonly framer: IcyFramer | undefined,
+    private readonly metadataAt: (frame: number) => string,
+    /** Frames left before the stream ends (Infinity for an endless one). */
+    private framesLeft: number,
+  ) {}
+
+  send(chunk: StreamChunk): boolean {
+    if (this.res.destroyed || this.res.writableEnded) return false;
+    if (this.res.writableLength > MAX_QUEUED_BYTES) {
+      this.res.destroy();
+      return false;
+    }
+    const ends = chunk.frames.length >= this.framesLeft;
+    const audio = ends ? Buffer.concat(chunk.frames.slice(0, this.framesLeft)) : chunk.bytes;
+    this.framesLeft -= chunk.frames.length;
+    this.res.write(this.framer === undefined ? audio : this.framer.frame(audio, this.metadataAt(chunk.firstFrame)));
+    if (ends) this.res.end();
+    return !ends;
+  }
+}
+
+/** The headers an Icecast server sends with a stream. Texts go out as UTF-8 bytes, as Icecast does. */
+function icecastHeaders(station: DemoStation, origin: string, withMetadata: boolean): Record<string, string> {
+  const utf8 = (text: string): string => Buffer.from(text, 'utf8').toString('latin1');
+  return {
+    'Content-Type': 'audio/mpeg',
+    'icy-name': utf8(station.name),
+    'icy-description': utf8(`${station.name} (${station.signal})`),
+    'icy-genre': utf8(station.category),
+    'icy-url': origin,
+    'icy-br': String(BITRATE_KBPS),
+    'icy-sr': String(SAMPLE_RATE),
+    'icy-pub': '0',
+    'ice-audio-info': `ice-samplerate=${SAMPLE_RATE};ice-bitrate=${BITRATE_KBPS};ice-channels=1`,
+    'Cache-Control': 'no-cache, no-store',
+    Pragma: 'no-cache',
+    Expires: 'Mon, 26 Jul 1997 05:00:00 GMT',
+    'Access-Control-Expose-Headers': 'icy-metaint',
+    ...(withMetadata ? { 'icy-metaint': String(ICY_METAINT) } : {}),
+  };
+}

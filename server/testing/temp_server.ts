@@ -1,0 +1,41 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+
+import { startServer, type RunningServer, type ServerOptions } from '../app';
+
+export interface TempServer extends RunningServer {
+  dataDir: string;
+  databasePath: string;
+}
+
+/** The backend on a free port, with a database, media and music of its own in a temp folder. */
+export async function startTempServer(options: ServerOptions = {}): Promise<TempServer> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kovaro-server-'));
+  const databasePath = path.join(dataDir, 'catalogue.sqlite');
+  const server = await startServer({ port: 0, databasePath, quiet: true, ...options });
+  return {
+    ...server,
+    dataDir,
+    databasePath,
+    close: async () => {
+      await server.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A request whose path goes out exactly as written (fetch would resolve dot segments). */
+export function rawGet(origin: string, rawPath: string): Promise<{ status: number; body: Buffer }> {
+  const { hostname, port } = new URL(origin);
+  return new Promise((resolve, reject) => {
+    http
+      .get({ hostname, port, path: rawPath }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks) }));
+      })
+      .on('error', reject);
+  });
+}

@@ -1,0 +1,27 @@
+import fs from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import path from 'node:path';
+
+import { sendText } from './http_util';
+import { resolveBelow, sendFile } from './static_files';
+
+/**
+ * Serves the web export from `webRoot`. A path that names no file and has no file extension is
+ * a route of the app, so it gets index.html; a missing asset stays a 404.
+ */
+export function serveWebApp(req: IncomingMessage, res: ServerResponse, rawPath: string, webRoot: string): void {
+  if (req.method !== 'GET' && req.method !== 'HEAD') return sendText(res, 405, 'Not found.', { Allow: 'GET, HEAD' });
+  const index = path.join(webRoot, 'index.html');
+  if (!fs.existsSync(index)) {
+    return sendText(res, 404, `There is no web build in ${webRoot}; \`npm start\` builds it.`);
+  }
+  const found = resolveBelow(webRoot, rawPath);
+  if ('refused' in found) return sendText(res, 403, 'That path leaves the web folder.');
+  if ('file' in found) {
+    // Exported bundles carry a content hash in their names, so they never change in place.
+    const immutable = rawPath.startsWith('/_expo/static/');
+    return sendFile(req, res, found.file, immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
+  }
+  if (path.extname(found.missing) !== '') return sendText(res, 404, 'Not found.');
+  sendFile(req, res, index, 'no-cache');
+}
