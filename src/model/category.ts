@@ -1,0 +1,102 @@
+import * as jsonReaders from './json';
+import { parseJsonObject, valueToJson, type IsoDateTime, type JsonObject } from './json';
+import { Pagination, type PaginationJson } from './pagination';
+
+// Bound once at load: where modules run as CommonJS (tsx, Jest) every use of an imported
+// function goes through an interop getter, which over the members of a few thousand stations
+// costs a noticeable share of the read. The station list is the one large answer.
+const { readDate, readInt, readList, readRecord, readString } = jsonReaders;
+
+export interface CategoryJson {
+  id: number | null;
+  name: string | null;
+  icon: string | null;
+  status: number | null;
+  created_at: string | null;
+  updated_at: string | null;
+}
+
+/** A category of stations; also the shape of a station's nested "country" and "category". */
+export class Category {
+  readonly id: number | undefined;
+  readonly name: string | undefined;
+  readonly icon: string | undefined;
+  readonly status: number | undefined;
+  readonly created_at: IsoDateTime | undefined;
+  readonly updated_at: IsoDateTime | undefined;
+
+  constructor(fields: Partial<Omit<Category, 'toJson'>>) {
+    this.id = fields.id;
+    this.name = fields.name;
+    this.icon = fields.icon;
+    this.status = fields.status;
+    this.created_at = fields.created_at;
+    this.updated_at = fields.updated_at;
+  }
+
+  static fromJson(json: JsonObject): Category {
+    return new Category({
+      id: readInt(json.id, 'id'),
+      name: readString(json.name, 'name'),
+      icon: readString(json.icon, 'icon'),
+      status: readInt(json.status, 'status'),
+      created_at: readDate(json.created_at, 'created_at'),
+      updated_at: readDate(json.updated_at, 'updated_at'),
+    });
+  }
+
+  toJson(): CategoryJson {
+    return {
+      id: valueToJson(this.id),
+      name: valueToJson(this.name),
+      icon: valueToJson(this.icon),
+      status: valueToJson(this.status),
+      created_at: valueToJson(this.created_at),
+      updated_at: valueToJson(this.updated_at),
+    };
+  }
+}
+
+export interface AllCategoryModelJson {
+  status: string | null;
+  message: string | null;
+  pagination: PaginationJson | null;
+  data: CategoryJson[];
+}
+
+/** The answer of "/categories". */
+export class AllCategoryModel {
+  readonly status: string | undefined;
+  readonly message: string | undefined;
+  readonly pagination: Pagination | undefined;
+  readonly data: Category[];
+
+  constructor(fields: Partial<Omit<AllCategoryModel, 'toJson'>>) {
+    this.status = fields.status;
+    this.message = fields.message;
+    this.pagination = fields.pagination;
+    this.data = fields.data ?? [];
+  }
+
+  static fromJson(json: JsonObject): AllCategoryModel {
+    return new AllCategoryModel({
+      status: readString(json.status, 'status'),
+      message: readString(json.message, 'message'),
+      pagination: readRecord(json.pagination, 'pagination', Pagination.fromJson),
+      data: readList(json.data, 'data', Category.fromJson),
+    });
+  }
+
+  toJson(): AllCategoryModelJson {
+    return {
+      status: valueToJson(this.status),
+      message: valueToJson(this.message),
+      pagination: this.pagination === undefined ? null : this.pagination.toJson(),
+      data: this.data.map((category) => category.toJson()),
+    };
+  }
+}
+
+export function allCategoryModelFromJson(body: string): AllCategoryModel {
+  return AllCategoryModel.fromJson(parseJsonObject(body));
+}
