@@ -1,0 +1,82 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { ImageUrlNotifier } from '../notifier/image_url_notifier';
+import { BottomBar } from './bottom_bar';
+import { coverUrl, holdersOverFakes } from './testing/holders_over_fakes';
+
+jest.useFakeTimers();
+
+// The home tab's drawer and player are tested on their own.
+function mockHome() {
+  return <Text>home screen</Text>;
+}
+jest.mock('../screen/home_screen', () => ({ HomeScreen: mockHome }));
+
+const everything = { includeHiddenElements: true };
+// The test window is 1334 high.
+const windowHeight = 1334;
+
+async function showShell() {
+  const fake = holdersOverFakes();
+  render(fake.wrap(<BottomBar />));
+  await act(() => jest.runOnlyPendingTimersAsync());
+  return fake;
+}
+
+const tab = (name: string) => screen.getByRole('tab', { name });
+const iconOf = (name: string) => tab(name).findAll((node) => node.props.assetName !== undefined)[0].props.assetName;
+
+describe('BottomBar', () => {
+  it('opens on the home tab with its icon in the selected form', async () => {
+    await showShell();
+
+    expect(screen.getByText('home screen')).toBeTruthy();
+    expect(tab('Home').props.accessibilityState).toMatchObject({ selected: true });
+    expect(iconOf('Home')).toBe('ic_home_active.svg');
+    expect(['Discover', 'Countries', 'Search', 'Favorites'].map(iconOf)).toEqual(['ic_discover.svg', 'ic_country.svg', 'ic_search.svg', 'ic_fav.svg']);
+  });
+
+  it('switches to a tapped tab and discards the screen of the one before', async () => {
+    await showShell();
+
+    fireEvent.press(tab('Search'));
+
+    expect(screen.getByText('Search')).toBeTruthy();
+    expect(screen.queryByText('home screen')).toBeNull();
+    expect([iconOf('Search'), iconOf('Home')]).toEqual(['ic_search_active.svg', 'ic_home.svg']);
+    expect(tab('Search').props.accessibilityState).toMatchObject({ selected: true });
+  });
+
+  it('shows the stock picture behind the tabs until cover art is known, then the cover', async () => {
+    const { registry } = await showShell();
+    expect(screen.getByTestId('backdrop-stock-picture', everything).props.style).toMatchObject({ height: 71 });
+
+    await act(async () => {
+      registry.get(ImageUrlNotifier).setImageUrl(coverUrl);
+      await jest.runOnlyPendingTimersAsync();
+    });
+
+    expect(screen.queryByTestId('backdrop-stock-picture', everything)).toBeNull();
+    expect(screen.getByTestId('image-loader-image', everything).props.source).toBeTruthy();
+  });
+
+  it.each([
+    ['through the bottom 50', windowHeight - 100, windowHeight - 20, 1],
+    ['higher up', 600, 700, 0],
+  ])('hides the navigation bar 4 s after a vertical drag %s', async (_case, fromY, toY, hides) => {
+    const { calls } = await showShell();
+    const shell = screen.getByTestId('bottom-bar');
+    const hidesSoFar = () => calls.filter((call) => call === 'systemUi.setEnabledSystemUIMode top').length;
+    const before = hidesSoFar();
+
+    fireEvent(shell, 'touchStart', { nativeEvent: { pageX: 200, pageY: fromY } });
+    fireEvent(shell, 'touchMove', { nativeEvent: { pageX: 200, pageY: toY } });
+    fireEvent(shell, 'touchEnd', { nativeEvent: { pageX: 200, pageY: toY } });
+    await act(() => jest.advanceTimersByTimeAsync(3999));
+    expect(hidesSoFar()).toBe(before);
+
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(hidesSoFar()).toBe(before + hides);
+  });
+});

@@ -1,0 +1,135 @@
+import { useCallback, useEffect, useRef, type ComponentType, type FC } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import type { SvgProps } from 'react-native-svg';
+
+import CountryIcon from '../../assets/images/ic_country.svg';
+import CountryActiveIcon from '../../assets/images/ic_country_active.svg';
+import DiscoverIcon from '../../assets/images/ic_discover.svg';
+import DiscoverActiveIcon from '../../assets/images/ic_discover_active.svg';
+import FavIcon from '../../assets/images/ic_fav.svg';
+import FavActiveIcon from '../../assets/images/ic_fav_active.svg';
+import HomeIcon from '../../assets/images/ic_home.svg';
+import HomeActiveIcon from '../../assets/images/ic_home_active.svg';
+import SearchIcon from '../../assets/images/ic_search.svg';
+import SearchActiveIcon from '../../assets/images/ic_search_active.svg';
+import { ImageUrlNotifier } from '../notifier/image_url_notifier';
+import { NavigationNotifier } from '../notifier/navigation_notifier';
+import { useWatch } from '../notifier/registry';
+import type { SystemUi } from '../platform/system_ui';
+import { useServices } from '../platform/services_context';
+import { HomeScreen } from '../screen/home_screen';
+import { TabPlaceholder } from '../screen/tab_placeholder';
+import { AppLayout } from '../utils/app_layout';
+import { detach } from '../utils/detach';
+import { CoverArtBackdrop } from './blurred_background';
+import { CustomImageIcon } from './custom_image_icon';
+import { useScreenSize } from './screen_size';
+import { useVerticalDragUpdates, type PagePoint } from './vertical_drag';
+
+interface Tab {
+  /** What screen readers call the tab. */
+  label: string;
+  icon: FC<SvgProps>;
+  selectedIcon: FC<SvgProps>;
+  screen: ComponentType;
+}
+
+const DiscoverTab = () => <TabPlaceholder name="Discover" />;
+const CountriesTab = () => <TabPlaceholder name="Countries" />;
+const SearchTab = () => <TabPlaceholder name="Search" />;
+const FavoritesTab = () => <TabPlaceholder name="Favorites" />;
+
+/** The five tabs, in the order of `NavigationNotifier.index`. */
+export const tabs: readonly Tab[] = [
+  { label: 'Discover', icon: DiscoverIcon, selectedIcon: DiscoverActiveIcon, screen: DiscoverTab },
+  { label: 'Countries', icon: CountryIcon, selectedIcon: CountryActiveIcon, screen: CountriesTab },
+  { label: 'Home', icon: HomeIcon, selectedIcon: HomeActiveIcon, screen: HomeScreen },
+  { label: 'Search', icon: SearchIcon, selectedIcon: SearchActiveIcon, screen: SearchTab },
+  { label: 'Favorites', icon: FavIcon, selectedIcon: FavActiveIcon, screen: FavoritesTab },
+];
+
+/** How long after a drag near the bottom edge the navigation bar is hidden again. */
+export const systemBarDelayMs = 4000;
+/** The band at the bottom of the screen where a drag may have pulled the navigation bar in. */
+export const systemBarEdge = 50;
+
+export const barHeight = 71;
+const stripHeight = 70;
+const iconSize = 38;
+
+/**
+ * A new one-shot timer on every start; an earlier one still fires. Unmounting cancels only the
+ * latest, as the shell keeps no list of them.
+ */
+function useSystemBarTimer(systemUi: SystemUi) {
+  const systemBarTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const startTimer = useCallback(() => {
+    systemBarTimer.current = setTimeout(() => detach(AppLayout.screenPortrait1(systemUi)), systemBarDelayMs);
+  }, [systemUi]);
+
+  const cancelTimer = useCallback(() => {
+    if (systemBarTimer.current !== null) clearTimeout(systemBarTimer.current);
+  }, []);
+
+  useEffect(() => cancelTimer, [cancelTimer]);
+  return { startTimer, cancelTimer };
+}
+
+/** The app's main screen after the splash: the selected tab above the five-button tab bar. */
+export function BottomBar() {
+  const navigation = useWatch(NavigationNotifier);
+  const { imageUrl } = useWatch(ImageUrlNotifier);
+  const { systemUi } = useServices();
+  const screen = useScreenSize();
+  const { startTimer } = useSystemBarTimer(systemUi);
+
+  useEffect(() => {
+    detach(AppLayout.screenPortrait1(systemUi));
+  });
+
+  const onVerticalDrag = useCallback(
+    (position: PagePoint) => {
+      if (position.y > screen.height - systemBarEdge) startTimer();
+    },
+    [screen.height, startTimer],
+  );
+  const verticalDrags = useVerticalDragUpdates(onVerticalDrag);
+
+  const selected = navigation.index;
+  const Body = tabs[selected].screen;
+
+  return (
+    <View testID="bottom-bar" style={styles.shell} {...verticalDrags}>
+      <View style={styles.body}>
+        {/* Keyed by tab, so that switching discards the previous tab's screen and its state. */}
+        <Body key={selected} />
+      </View>
+      <View style={styles.bar}>
+        <CoverArtBackdrop url={imageUrl} width={screen.width} height={barHeight} fit="cover" />
+        <View role="tablist" style={styles.strip}>
+          {tabs.map((tab, index) => (
+            <Pressable
+              key={tab.label}
+              role="tab"
+              aria-label={tab.label}
+              aria-selected={index === selected}
+              onPress={() => navigation.setIndex(index)}
+              style={styles.cell}
+            >
+              <CustomImageIcon asset={index === selected ? tab.selectedIcon : tab.icon} size={iconSize} />
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  shell: { flex: 1 },
+  body: { flex: 1 },
+  bar: { height: barHeight, width: '100%', overflow: 'hidden' },
+  strip: { height: stripHeight, flexDirection: 'row', backgroundColor: 'rgba(255, 255, 255, 0.06)' },
+  cell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
