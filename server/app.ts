@@ -116,10 +116,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     origin,
     port,
     close: async () => {
-      streams.close();
+      const streamsClosed = streams.close();
       const closed = new Promise<void>((resolve) => server.close(() => resolve()));
       server.closeAllConnections();
-      await closed;
+      await Promise.all([closed, streamsClosed]);
       store.close();
     },
   };

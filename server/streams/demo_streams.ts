@@ -90,11 +90,13 @@ export class DemoStreams {
     return playlist[playlist.length - 1];
   }
 
-  close(): void {
+  /** Ends every stream; resolves once no music is being made any more (so no file is written later). */
+  async close(): Promise<void> {
     this.closed = true;
     for (const res of this.responses) res.destroy();
     this.responses.clear();
-    for (const pending of this.broadcasts.values()) void pending.then((broadcast) => broadcast.close());
+    const settled = await Promise.allSettled(this.broadcasts.values());
+    for (const result of settled) if (result.status === 'fulfilled') result.value.close();
   }
 
   private metadataAt(station: DemoStation, frame: number, origin: string): string {
