@@ -25,12 +25,12 @@ const CONTENT_TYPES: Record<string, string> = {
   '.mp3': 'audio/mpeg',
 };
 
-export function contentTypeOf(file: string): string {
+function contentTypeOf(file: string): string {
   return CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
 
 /** The file found, a refusal, or the decoded path (segments joined by "/") that names no file. */
-export type Resolution = { file: string } | { refused: true } | { missing: string };
+type Resolution = { file: string } | { refused: true } | { missing: string };
 
 /**
  * Finds the file that a URL path below `root` names. Each segment is decoded on its own, and a

@@ -14,8 +14,6 @@ export const BITRATE_KBPS = 64;
 export interface AudioLoop {
   frames: readonly Buffer[];
   frameSeconds: number;
-  sampleRate: number;
-  kbps: number;
 }
 
 const STYLES: Record<ProgramName, Style> = {
@@ -115,7 +113,5 @@ export async function loadProgram(name: ProgramName, cacheDir: string): Promise<
   return {
     frames: splitFrames(bytes),
     frameSeconds: SAMPLES_PER_FRAME / SAMPLE_RATE,
-    sampleRate: SAMPLE_RATE,
-    kbps: BITRATE_KBPS,
   };
 }

@@ -10,8 +10,6 @@ const FRAME_SECONDS = 0.025;
 const loop: AudioLoop = {
   frames: Array.from({ length: 100 }, (_, i) => Buffer.from([i])),
   frameSeconds: FRAME_SECONDS,
-  sampleRate: 44100,
-  kbps: 64,
 };
 
 class RecordingListener implements StreamListener {

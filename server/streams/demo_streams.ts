@@ -77,8 +77,17 @@ export class DemoStreams {
     broadcast.add(listener);
   }
 
+  /** Ends every stream; resolves once no music is being made any more (so no file is written later). */
+  async close(): Promise<void> {
+    this.closed = true;
+    for (const res of this.responses) res.destroy();
+    this.responses.clear();
+    const settled = await Promise.allSettled(this.broadcasts.values());
+    for (const result of settled) if (result.status === 'fulfilled') result.value.close();
+  }
+
   /** The song a station plays at a frame of its stream. */
-  songAt(station: DemoStation, frame: number): DemoSong {
+  private songAt(station: DemoStation, frame: number): DemoSong {
     const playlist = playlistOf(station);
     const lengths = playlist.map((song) => this.options.titleSeconds ?? songSeconds(song));
     const cycle = lengths.reduce((sum, length) => sum + length, 0);
@@ -88,15 +97,6 @@ export class DemoStreams {
       position -= length;
     }
     return playlist[playlist.length - 1];
-  }
-
-  /** Ends every stream; resolves once no music is being made any more (so no file is written later). */
-  async close(): Promise<void> {
-    this.closed = true;
-    for (const res of this.responses) res.destroy();
-    this.responses.clear();
-    const settled = await Promise.allSettled(this.broadcasts.values());
-    for (const result of settled) if (result.status === 'fulfilled') result.value.close();
   }
 
   private metadataAt(station: DemoStation, frame: number, origin: string): string {

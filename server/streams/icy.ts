@@ -10,7 +10,7 @@ export function icyMetadataText(streamTitle: string, streamUrl?: string): string
 }
 
 /** One metadata block: a length byte (in units of 16), then the UTF-8 text padded with NULs. */
-export function icyMetadataBlock(text: string): Buffer {
+function icyMetadataBlock(text: string): Buffer {
   let bytes = Buffer.from(text, 'utf8');
   if (bytes.length > MAX_BLOCK_BYTES) {
     // Cut at a character boundary, never inside a UTF-8 sequence.
