@@ -1,20 +1,13 @@
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
-import { Text, View } from 'react-native';
 
+import { MyApp } from './my_app';
 import { RegistryProvider, type Registry } from './notifier/registry';
 import { createAppServices } from './platform/create_app_services';
 import type { AppServices } from './platform/services';
 import { ServicesProvider } from './platform/services_context';
 import { runStartup } from './startup';
-
-function MyApp() {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Kovaro</Text>
-    </View>
-  );
-}
+import { CustomCacheManager } from './utils/custom_cache_manager';
 
 /** The root view once start-up has built the registry; nothing is drawn before. */
 function StartedApp({ started, services }: { started: Promise<Registry>; services: AppServices }) {
@@ -45,6 +38,7 @@ function StartedApp({ started, services }: { started: Promise<Registry>; service
  */
 export async function main(): Promise<void> {
   const services = createAppServices();
+  CustomCacheManager.configure({ storage: services.imageCache, http: services.http });
   const started = runStartup(services);
   function AppRoot() {
     return <StartedApp started={started} services={services} />;

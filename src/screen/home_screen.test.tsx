@@ -9,14 +9,14 @@ import type { RadioPlayerScreenProps } from './radio_player_screen';
 jest.useFakeTimers();
 
 // The player is tested on its own; here only what the drawer hands it matters.
-function mockPlayer({ onMenuTap, isDrawerOpen }: RadioPlayerScreenProps) {
+function MockPlayer({ onMenuTap, isDrawerOpen }: RadioPlayerScreenProps) {
   return (
     <Pressable testID="menu-button" onPress={onMenuTap}>
       <Text>{isDrawerOpen ? 'drawer open' : 'drawer closed'}</Text>
     </Pressable>
   );
 }
-jest.mock('./radio_player_screen', () => ({ RadioPlayerScreen: mockPlayer }));
+jest.mock('./radio_player_screen', () => ({ RadioPlayerScreen: MockPlayer }));
 
 const everything = { includeHiddenElements: true };
 

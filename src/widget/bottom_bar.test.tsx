@@ -8,10 +8,10 @@ import { coverUrl, holdersOverFakes } from './testing/holders_over_fakes';
 jest.useFakeTimers();
 
 // The home tab's drawer and player are tested on their own.
-function mockHome() {
+function MockHome() {
   return <Text>home screen</Text>;
 }
-jest.mock('../screen/home_screen', () => ({ HomeScreen: mockHome }));
+jest.mock('../screen/home_screen', () => ({ HomeScreen: MockHome }));
 
 const everything = { includeHiddenElements: true };
 // The test window is 1334 high.

@@ -8,6 +8,7 @@ import { ServicesProvider } from '../../platform/services_context';
 import { createFakeServices } from '../../platform/testing/fake_services';
 import { AppPref } from '../../utils/app_pref';
 import { CustomCacheManager } from '../../utils/custom_cache_manager';
+import { detach } from '../../utils/detach';
 
 /** Any picture asked for downloads as a few bytes of PNG. */
 export const coverUrl = 'https://media.example/kovaro/admin/public/images/cover.png';
@@ -22,7 +23,12 @@ export function holdersOverFakes() {
   CustomCacheManager.configure({ storage: fake.fakes.imageCache, http: fake.fakes.http });
   const appPref = new AppPref(fake.services.preferences);
   const registry = new Registry()
-    .lazy(ThemeProvider, () => new ThemeProvider(appPref))
+    .lazy(ThemeProvider, () => {
+      // As in the app: the stored mode is read right after the holder is made.
+      const theme = new ThemeProvider(appPref);
+      detach(theme.initialize());
+      return theme;
+    })
     .lazy(NavigationNotifier, () => new NavigationNotifier())
     .lazy(ImageUrlNotifier, () => new ImageUrlNotifier());
   const wrap = (view: ReactNode) => (

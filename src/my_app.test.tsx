@@ -1,0 +1,57 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { MyApp } from './my_app';
+import { navigatorKey } from './navigation';
+import { NotificationService } from './service/notification_service';
+import { MyThemes } from './utils/my_themes';
+import { holdersOverFakes } from './widget/testing/holders_over_fakes';
+
+jest.useFakeTimers();
+
+// The shell is tested on its own; here it only has to be the page the splash hands over to.
+function MockShell() {
+  return <Text>shell</Text>;
+}
+jest.mock('./widget/bottom_bar', () => ({ BottomBar: MockShell }));
+
+async function startApp(stored: Record<string, boolean> = {}) {
+  const fake = holdersOverFakes();
+  fake.fakes.storage.seed(stored);
+  NotificationService.create(fake.fakes.notifications);
+  render(fake.wrap(<MyApp />));
+  await act(() => jest.advanceTimersByTimeAsync(0));
+  return fake;
+}
+
+const themeShown = () => screen.UNSAFE_getByType(NavigationContainer).props.theme;
+
+describe('MyApp', () => {
+  it('starts at the splash picture and replaces it by the shell after 2 s', async () => {
+    await startApp();
+    expect(screen.getByLabelText('Kovaro')).toBeTruthy();
+    expect(navigatorKey.getCurrentRoute()?.name).toBe('Splash');
+
+    await act(() => jest.advanceTimersByTimeAsync(1999));
+    expect(screen.queryByText('shell')).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(1));
+
+    expect(screen.getByText('shell')).toBeTruthy();
+    // Replaced, not pushed: back from the shell cannot return to the splash.
+    expect(navigatorKey.getRootState()?.routes.map((route) => route.name)).toEqual(['BottomBar']);
+  });
+
+  it.each([
+    ['no stored flag', {}, MyThemes.lightTheme],
+    ['"darkMode" stored as true', { darkMode: true }, MyThemes.darkTheme],
+  ])('uses the theme that %s chooses', async (_case, stored, theme) => {
+    await startApp(stored);
+    expect(themeShown()).toBe(theme.navigation);
+  });
+
+  it('starts listening for notification taps once', async () => {
+    const { calls } = await startApp();
+    expect(calls.filter((call) => call.startsWith('notifications.setActionListener'))).toHaveLength(1);
+  });
+});
