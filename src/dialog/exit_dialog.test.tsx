@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { showExitDialog } from './exit_dialog';
+import { openExitDialog } from './exit_dialog';
 import { renderDialogHost } from './testing/dialog_fixture';
 
 jest.useFakeTimers();
@@ -21,7 +21,7 @@ describe('ExitDialog', () => {
   ] as const)('%s: the message, the buttons left to right and their answers', async (_name, exitOnly, message, left, right) => {
     const { ask } = renderDialogHost();
     for (const [label, answer] of [left, right]) {
-      const result = ask((dialogs) => showExitDialog(dialogs, exitOnly));
+      const result = ask((dialogs) => openExitDialog(dialogs, exitOnly).closed);
       expect(screen.getByText(message)).toBeTruthy();
       expect(screen.getAllByText(/^(Exit|Background|Cancel)$/).map((node) => node.props.children)).toEqual([left[0], right[0]]);
 
@@ -34,7 +34,7 @@ describe('ExitDialog', () => {
 
   it('closes without an answer on a tap on its half-black barrier', async () => {
     const { ask } = renderDialogHost();
-    const result = ask((dialogs) => showExitDialog(dialogs));
+    const result = ask((dialogs) => openExitDialog(dialogs).closed);
     expect(StyleSheet.flatten(screen.getByTestId('dialog-barrier').props.style).backgroundColor).toBe('rgba(0, 0, 0, 0.5)');
     fireEvent.press(screen.getByTestId('dialog-barrier'));
     await act(async () => undefined);
@@ -46,7 +46,7 @@ describe('ExitDialog', () => {
     [true, '#FBFBFD'],
   ])('keeps its frosted look in either theme (dark %s); the right label takes the primary text colour', (dark, rightLabel) => {
     const { ask } = renderDialogHost({ dark });
-    ask((dialogs) => showExitDialog(dialogs));
+    ask((dialogs) => openExitDialog(dialogs).closed);
     expect(colourOf('Exit')).toBe('#FFFFFF');
     expect(colourOf('Background')).toBe(rightLabel);
     expect(colourOf('Would you like to play music in the Background, or Exit?')).toBe('#FFFFFF');

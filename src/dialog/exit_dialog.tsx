@@ -6,6 +6,7 @@ import { ThemeProvider } from '../notifier/theme_provider';
 import { ColorUtils } from '../utils/color_utils';
 import { AppText } from '../widget/app_text';
 import type { CloseDialog, DialogApi } from '../widget/dialog_host';
+import { openDialog, type DialogHandle } from './dialog_handle';
 import { FrostedGlass } from './frosted_glass';
 
 const exitPicture = require('../../assets/images/exit_img.webp');
@@ -65,9 +66,12 @@ export function ExitDialog({ exitOnly = false, close }: ExitDialogProps) {
   );
 }
 
-/** Asks over a half-black barrier; answers true (leave), false (stay) or undefined (barrier tapped). */
-export function showExitDialog(dialogs: DialogApi, exitOnly = false): Promise<boolean | undefined> {
-  return dialogs.showDialog<boolean>((close) => <ExitDialog exitOnly={exitOnly} close={close} />, {
+/**
+ * Asks over a half-black barrier. The handle's answer: true (leave), false (stay) or
+ * undefined (the barrier was tapped or the handle closed it).
+ */
+export function openExitDialog(dialogs: DialogApi, exitOnly = false): DialogHandle<boolean> {
+  return openDialog<boolean>(dialogs, (close) => <ExitDialog exitOnly={exitOnly} close={close} />, {
     barrierColor: 'rgba(0, 0, 0, 0.5)',
   });
 }

@@ -1,11 +1,15 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { AppOpenAdManager } from '../ads/open_ad_manager';
 import type { RootStackParamList } from '../navigation';
 import { useServices } from '../platform/services_context';
+import { getAdsData } from '../service/ads_config';
+import { _getSharedData, getSettingsData } from '../service/settings';
 import { AppLayout } from '../utils/app_layout';
+import { AppPref } from '../utils/app_pref';
 import { detach } from '../utils/detach';
 
 /** How long the splash picture shows before the shell takes its place. */
@@ -13,18 +17,30 @@ export const splashDurationMs = 2000;
 
 const splashPicture = require('../../assets/images/splash.png');
 
-/** The splash picture over the whole screen; after 2 s the shell replaces it. */
+/**
+ * The splash picture over the whole screen. It starts the push-token registration, the ad
+ * configuration and the app settings, waits for none of them, and after 2 s hands over to
+ * the shell, showing an app-open ad first if one has loaded by then.
+ */
 export function SplashScreen({ navigation }: NativeStackScreenProps<RootStackParamList, 'Splash'>) {
-  const { systemUi } = useServices();
+  const services = useServices();
+  const [appPref] = useState(() => new AppPref(services.preferences));
+  const [appOpenAdManager] = useState(() => new AppOpenAdManager({ admob: services.admob, appPref }));
 
   useEffect(() => {
-    detach(AppLayout.screenPortrait1(systemUi));
-  });
+    detach(AppLayout.screenPortrait1(services.systemUi));
 
-  useEffect(() => {
-    const timer = setTimeout(() => navigation.replace('BottomBar'), splashDurationMs);
-    return () => clearTimeout(timer);
-  }, [navigation]);
+    const { http, push, device } = services;
+    detach(_getSharedData({ http, appPref, push, device }));
+    detach(getAdsData({ http, appPref, appOpenAdManager }));
+    detach(getSettingsData({ http, appPref }));
+
+    const handOver = setTimeout(() => {
+      if (appOpenAdManager.isAdLoaded) appOpenAdManager.showAdIfAvailable();
+      navigation.replace('BottomBar');
+    }, splashDurationMs);
+    return () => clearTimeout(handOver);
+  }, [services, appPref, appOpenAdManager, navigation]);
 
   return <Image source={splashPicture} style={StyleSheet.absoluteFill} contentFit="fill" accessibilityLabel="Kovaro" />;
 }

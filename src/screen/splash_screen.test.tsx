@@ -1,0 +1,80 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { appOpenAdState } from '../ads/open_ad_manager';
+import type { RootStackParamList } from '../navigation';
+import { ServicesProvider } from '../platform/services_context';
+import { createFakeServices } from '../platform/testing/fake_services';
+import { apiRoot } from '../service/backend';
+import { SplashScreen, splashDurationMs } from './splash_screen';
+
+jest.useFakeTimers();
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const Shell = () => <Text>shell</Text>;
+
+function showSplash() {
+  const fake = createFakeServices();
+  render(
+    <ServicesProvider services={fake.services}>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Splash" component={SplashScreen} />
+          <Stack.Screen name="BottomBar" component={Shell} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </ServicesProvider>,
+  );
+  return fake;
+}
+
+const advertisement = { data: { ads_type: '0', admob_android_app_open_ad_unit_id: 'open-unit', interstitial_ad_interval: '3' } };
+
+let log: jest.SpyInstance;
+beforeEach(() => {
+  appOpenAdState.isAdLoaded = false;
+  appOpenAdState.isShowingAd = false;
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => log.mockRestore());
+
+describe('SplashScreen', () => {
+  it('with no network still opens the shell after 2 s, having started the three jobs in order', async () => {
+    const { fakes, calls } = showSplash();
+    await act(() => jest.advanceTimersByTimeAsync(splashDurationMs - 1));
+    expect(screen.queryByText('shell')).toBeNull();
+    expect(screen.getByLabelText('Kovaro')).toBeTruthy();
+    // The token job reads its flag first, so its request comes after the other two.
+    const requests = calls.filter((call) => call.startsWith('http.'));
+    expect(requests).toEqual([`http.get ${apiRoot}/advertisement`, `http.get ${apiRoot}/app-settings`, `http.postForm ${apiRoot}/devices/store-token`]);
+
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(screen.getByText('shell')).toBeTruthy();
+    expect(screen.queryByLabelText('Kovaro')).toBeNull();
+    expect(fakes.admob.pendingLoads).toHaveLength(0);
+    expect(calls).toContain('systemUi.setEnabledSystemUIMode top');
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it('shows the app-open ad that loaded within the 2 s, and opens the shell beneath it', async () => {
+    const { fakes } = showSplash();
+    fakes.http.respondJson(`${apiRoot}/advertisement`, advertisement);
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    const ad = fakes.admob.completeLoad('appOpen');
+
+    await act(() => jest.advanceTimersByTimeAsync(splashDurationMs));
+    expect(ad.showCallbacks).not.toBeNull();
+    expect(screen.getByText('shell')).toBeTruthy();
+  });
+
+  it('opens the shell without an ad when none has loaded', async () => {
+    const { fakes } = showSplash();
+    fakes.http.respondJson(`${apiRoot}/advertisement`, advertisement);
+    await act(() => jest.advanceTimersByTimeAsync(splashDurationMs));
+    expect(fakes.admob.pendingLoads).toHaveLength(1);
+    expect(screen.getByText('shell')).toBeTruthy();
+    expect(log).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,97 @@
+import type { DialogHandle } from '../dialog/dialog_handle';
+import { NavigationNotifier } from '../notifier/navigation_notifier';
+import type { Unsubscribe } from '../platform/stream_player';
+import type { DialogApi } from './dialog_host';
+
+/** The pages above the shell (the sleep timer): a back press closes the top one first. */
+export interface PageStack {
+  canGoBack(): boolean;
+  goBack(): void;
+}
+
+/**
+ * The home tab's answer to a back press that the shell let through: true lets it through
+ * to the platform (the app leaves), false consumes it.
+ */
+export type HomeBackHandler = () => Promise<boolean>;
+
+export interface BackChainDeps {
+  navigation: NavigationNotifier;
+  pages: PageStack;
+  dialogs: DialogApi;
+  /** Leaves the app: on the web, the page then says that the radio was closed. */
+  exitApp: () => void;
+}
+
+/**
+ * The shell's answer to a back press: true lets the press through to the home tab's handler,
+ * false consumes it. Away from the home tab it returns there.
+ */
+export async function onBackPressed(navigation: NavigationNotifier): Promise<boolean> {
+  if (navigation.index === NavigationNotifier.homeIndex) return true;
+  navigation.setIndex(NavigationNotifier.homeIndex);
+  return false;
+}
+
+/**
+ * Everything a system back press can mean, in order: close the dialog on top, close the page
+ * on top, then the shell's `onBackPressed` and, when it lets the press through, the home
+ * tab's handler, whose own "through" leaves the app. The platform wants its answer at once,
+ * so the press is always consumed and the app leaves by itself when the chain says so.
+ */
+export class BackChain {
+  private homeHandler: HomeBackHandler | null = null;
+  private readonly openDialogs: DialogHandle<unknown>[] = [];
+  private answering = false;
+
+  constructor(private readonly deps: BackChainDeps) {}
+
+  get dialogs(): DialogApi {
+    return this.deps.dialogs;
+  }
+
+  /** The home tab's handler while the home tab is shown. */
+  setHomeHandler(handler: HomeBackHandler): Unsubscribe {
+    this.homeHandler = handler;
+    return () => {
+      if (this.homeHandler === handler) this.homeHandler = null;
+    };
+  }
+
+  /** A dialog that a back press closes (without an answer) while it is open. */
+  track<Handle extends DialogHandle<unknown>>(handle: Handle): Handle {
+    this.openDialogs.push(handle);
+    const forget = () => {
+      const index = this.openDialogs.indexOf(handle);
+      if (index >= 0) this.openDialogs.splice(index, 1);
+    };
+    handle.closed.then(forget, forget);
+    return handle;
+  }
+
+  readonly press = (): boolean => {
+    const topDialog = this.openDialogs.at(-1);
+    if (topDialog !== undefined) {
+      topDialog.close();
+    } else if (this.deps.pages.canGoBack()) {
+      this.deps.pages.goBack();
+    } else if (!this.answering) {
+      // A second press while the first is still being answered (its dialog not drawn yet,
+      // the app on its way to the background) would ask the same question twice.
+      this.answering = true;
+      // A handler that fails has consumed the press, like one that answered false.
+      void this.answer()
+        .catch(() => undefined)
+        .finally(() => {
+          this.answering = false;
+        });
+    }
+    return true;
+  };
+
+  private async answer(): Promise<void> {
+    if (!(await onBackPressed(this.deps.navigation))) return;
+    const handler = this.homeHandler;
+    if (handler === null || (await handler())) this.deps.exitApp();
+  }
+}

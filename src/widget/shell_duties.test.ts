@@ -1,0 +1,178 @@
+import type { DialogHandle } from '../dialog/dialog_handle';
+import { createFakeServices } from '../platform/testing/fake_services';
+import { retryDelayMs, ShellDuties } from './shell_duties';
+
+jest.useFakeTimers();
+
+/** An offline dialog the test closes as the user would; `close` counts the shell's closes. */
+interface FakeOfflineDialog extends DialogHandle<boolean> {
+  onRetry: () => void;
+  closesByShell: number;
+  userCloses(answer?: boolean): Promise<void>;
+}
+
+function setUp() {
+  const fake = createFakeServices();
+  const opened: FakeOfflineDialog[] = [];
+  const appOpenAdManager = {
+    loadAd: jest.fn(async () => {
+      fake.calls.push('appOpenAdManager.loadAd');
+    }),
+    showAdIfAvailable: jest.fn(),
+  };
+  const duties = new ShellDuties({
+    connectivity: fake.fakes.connectivity,
+    reachability: fake.fakes.reachability,
+    lifecycle: fake.fakes.lifecycle,
+    appOpenAdManager,
+    openOfflineDialog: (onRetry) => {
+      let settle!: (answer: boolean | undefined) => void;
+      const closed = new Promise<boolean | undefined>((resolve) => (settle = resolve));
+      const dialog: FakeOfflineDialog = {
+        closed,
+        onRetry,
+        closesByShell: 0,
+        close() {
+          dialog.closesByShell++;
+          settle(undefined);
+        },
+        async userCloses(answer) {
+          settle(answer);
+          await jest.advanceTimersByTimeAsync(0);
+        },
+      };
+      opened.push(dialog);
+      return dialog;
+    },
+  });
+  const detachDuties = duties.attach();
+  const checks = () => fake.calls.filter((call) => call === 'reachability.hasInternetAccess').length;
+  /** The device's connection changes and the checks it starts answer. */
+  const connectivityChanges = async (...values: boolean[]) => {
+    for (const value of values) fake.fakes.connectivity.emitConnectivity(value);
+    await jest.advanceTimersByTimeAsync(0);
+  };
+  return { ...fake, duties, opened, appOpenAdManager, detachDuties, checks, connectivityChanges };
+}
+
+describe('ShellDuties, when attached', () => {
+  it('subscribes to the connection, loads the app-open ad, then listens to the lifecycle', () => {
+    const { calls } = setUp();
+    expect(calls).toEqual(['connectivity.onConnectivityChange', 'appOpenAdManager.loadAd', 'lifecycle.onLifecycleChange']);
+  });
+});
+
+describe('ShellDuties, the offline dialog', () => {
+  it('opens exactly one dialog when the internet is lost, whatever else arrives while it is open', async () => {
+    const setup = setUp();
+    setup.fakes.reachability.internetAccess = false;
+
+    await setup.connectivityChanges(false);
+    expect(setup.opened).toHaveLength(1);
+    expect(setup.duties.isOnline).toBe(false);
+
+    await setup.connectivityChanges(true, false);
+    expect(setup.checks()).toBe(3);
+    expect(setup.opened).toHaveLength(1);
+  });
+
+  it('checks once per change: a repeated value is dropped', async () => {
+    const setup = setUp();
+    await setup.connectivityChanges(true, true, false, false, true);
+    expect(setup.checks()).toBe(3);
+  });
+
+  it('opens one dialog for overlapping checks that both find no internet', async () => {
+    const setup = setUp();
+    setup.fakes.reachability.internetAccess = false;
+    const first = setup.fakes.reachability.holdNext('hasInternetAccess');
+    const second = setup.fakes.reachability.holdNext('hasInternetAccess');
+    await setup.connectivityChanges(false, true);
+
+    second.resolve();
+    first.resolve();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(setup.opened).toHaveLength(1);
+  });
+
+  it('closes the open dialog when the internet answers again', async () => {
+    const setup = setUp();
+    setup.fakes.reachability.internetAccess = false;
+    await setup.connectivityChanges(false);
+
+    setup.fakes.reachability.internetAccess = true;
+    await setup.connectivityChanges(true);
+    expect(setup.opened[0].closesByShell).toBe(1);
+    expect(setup.duties.isOnline).toBe(true);
+  });
+
+  it('closes nothing when the internet answers after the user closed the dialog', async () => {
+    const setup = setUp();
+    setup.fakes.reachability.internetAccess = false;
+    await setup.connectivityChanges(false);
+    await setup.opened[0].userCloses();
+
+    setup.fakes.reachability.internetAccess = true;
+    await setup.connectivityChanges(true);
+    expect(setup.opened[0].closesByShell).toBe(0);
+    expect(setup.duties.isOnline).toBe(true);
+  });
+
+  it('"Retry" checks again 2 s later: still offline reopens nothing, reachable sets online', async () => {
+    const setup = setUp();
+    setup.fakes.reachability.internetAccess = false;
+    await setup.connectivityChanges(false);
+    setup.opened[0].onRetry();
+    await setup.opened[0].userCloses(false);
+
+    await jest.advanceTimersByTimeAsync(retryDelayMs - 1);
+    expect(setup.checks()).toBe(1);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(setup.checks()).toBe(2);
+    expect(setup.opened).toHaveLength(1);
+    expect(setup.duties.isOnline).toBe(false);
+
+    setup.opened[0].onRetry();
+    setup.fakes.reachability.internetAccess = true;
+    await jest.advanceTimersByTimeAsync(retryDelayMs);
+    expect(setup.duties.isOnline).toBe(true);
+  });
+
+  it('once detached, hears no more changes, drops pending retries and late answers, and closes its dialog', async () => {
+    const setup = setUp();
+    setup.fakes.reachability.internetAccess = false;
+    await setup.connectivityChanges(false);
+    setup.opened[0].onRetry();
+    const late = setup.fakes.reachability.holdNext('hasInternetAccess');
+    await setup.connectivityChanges(true);
+
+    setup.detachDuties();
+    expect(setup.opened[0].closesByShell).toBe(1);
+    setup.fakes.reachability.internetAccess = true;
+    late.resolve();
+    await setup.connectivityChanges(false);
+    await jest.advanceTimersByTimeAsync(retryDelayMs);
+
+    expect(setup.checks()).toBe(2);
+    expect(setup.duties.isOnline).toBe(false);
+  });
+});
+
+describe('ShellDuties, the app-open ad on return', () => {
+  it('asks for the ad once per resume that follows a pause', () => {
+    const { fakes, duties, appOpenAdManager } = setUp();
+    const lifecycle = (...states: Parameters<typeof fakes.lifecycle.emitLifecycle>[0][]) => states.forEach((state) => fakes.lifecycle.emitLifecycle(state));
+
+    lifecycle('resumed', 'inactive');
+    expect(appOpenAdManager.showAdIfAvailable).not.toHaveBeenCalled();
+
+    lifecycle('inactive', 'paused');
+    expect(duties.wasPaused).toBe(true);
+    lifecycle('resumed');
+    expect(appOpenAdManager.showAdIfAvailable).toHaveBeenCalledTimes(1);
+    expect(duties.wasPaused).toBe(false);
+
+    lifecycle('inactive', 'resumed');
+    expect(appOpenAdManager.showAdIfAvailable).toHaveBeenCalledTimes(1);
+  });
+});

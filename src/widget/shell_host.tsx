@@ -1,0 +1,55 @@
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+
+import { AppOpenAdManager } from '../ads/open_ad_manager';
+import { openNoInternetDialog } from '../dialog/no_internet_dialog';
+import { navigatorKey } from '../navigation';
+import { NavigationNotifier } from '../notifier/navigation_notifier';
+import { useRead } from '../notifier/registry';
+import { useServices } from '../platform/services_context';
+import { AppPref } from '../utils/app_pref';
+import { BackChain, type PageStack } from './back_chain';
+import { useDialog } from './dialog_host';
+import { ShellDuties } from './shell_duties';
+
+const BackChainContext = createContext<BackChain | null>(null);
+
+/** The shell's back chain; null outside the shell (a screen shown on its own). */
+export function useBackChain(): BackChain | null {
+  return useContext(BackChainContext);
+}
+
+/** The pages of the root navigator above the shell. */
+const rootPages: PageStack = {
+  canGoBack: () => navigatorKey.isReady() && navigatorKey.canGoBack(),
+  goBack: () => navigatorKey.goBack(),
+};
+
+/**
+ * What the shell does for the whole app around its tabs: it answers system back presses,
+ * watches the connection with the offline dialog, and asks for an app-open ad when the app
+ * returns from the background.
+ */
+export function ShellHost({ children }: { children: ReactNode }) {
+  const services = useServices();
+  const navigation = useRead(NavigationNotifier);
+  const dialogs = useDialog();
+
+  const [chain] = useState(
+    () => new BackChain({ navigation, pages: rootPages, dialogs, exitApp: () => services.systemBack.exitApp() }),
+  );
+  const [duties] = useState(
+    () =>
+      new ShellDuties({
+        connectivity: services.connectivity,
+        reachability: services.reachability,
+        lifecycle: services.lifecycle,
+        appOpenAdManager: new AppOpenAdManager({ admob: services.admob, appPref: new AppPref(services.preferences) }),
+        openOfflineDialog: (onRetry) => chain.track(openNoInternetDialog(dialogs, onRetry)),
+      }),
+  );
+
+  useEffect(() => duties.attach(), [duties]);
+  useEffect(() => services.systemBack.onBackPress(chain.press), [services.systemBack, chain]);
+
+  return <BackChainContext.Provider value={chain}>{children}</BackChainContext.Provider>;
+}
