@@ -29,6 +29,8 @@ const storedFavourites = async (fixture: PlayerFixture) => (await fixture.fakes.
 /** Whether an SVG asset of this file name is on screen. */
 const showsIcon = (file: string) => screen.UNSAFE_queryAllByProps({ assetName: file }).length > 0;
 
+const touchAt = (pageX: number, pageY: number) => ({ nativeEvent: { pageX, pageY } });
+
 /** Lets a station change run to its end: the carousel's move, the channel, the 2.5 s wait. */
 async function finishStationChange() {
   await act(() => jest.advanceTimersByTimeAsync(400));
@@ -191,11 +193,26 @@ describe('RadioPlayerScreen controls', () => {
     const clicks = jest.spyOn(fixture.radio, 'onItemClick');
 
     // The carousel hides the cells beside the centre one from screen readers.
-    fireEvent.press(screen.getByLabelText('Rock Hall', { includeHiddenElements: true }));
+    const cell = screen.getByLabelText('Rock Hall', { includeHiddenElements: true });
+    fireEvent(cell, 'pressIn', touchAt(240, 620));
+    fireEvent.press(cell, touchAt(241, 622));
     await finishStationChange();
 
     expect(clicks.mock.calls).toEqual([[1]]);
     expect(fixture.fakes.player.channel?.url).toBe('https://rock.test/live');
+  });
+
+  it('takes the press that ends a drag across a cell for no tap', async () => {
+    const fixture = createPlayerFixture();
+    await showPlayer(fixture);
+    const clicks = jest.spyOn(fixture.radio, 'onItemClick');
+
+    const cell = screen.getByLabelText('Rock Hall', { includeHiddenElements: true });
+    fireEvent(cell, 'pressIn', touchAt(240, 620));
+    fireEvent.press(cell, touchAt(170, 624));
+    await settle();
+
+    expect(clicks).not.toHaveBeenCalled();
   });
 
   it('opens the timer page from the chip', async () => {

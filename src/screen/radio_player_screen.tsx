@@ -114,10 +114,10 @@ export function RadioPlayerScreen({ onMenuTap, isDrawerOpen }: RadioPlayerScreen
         </Pressable>
 
         {radio.isLoaded ? (
-          <View style={styles.column} pointerEvents="box-none">
+          <View style={styles.column}>
             {/* Nothing on the turntable reacts to touch, and the tone arm reaches far beyond it:
                 it must not take the taps meant for what lies under it. */}
-            <View style={styles.turntable} pointerEvents="none">
+            <View style={styles.turntable}>
               <VinylPlayer
                 isPlaying={radio.isPlaying}
                 child={
@@ -141,7 +141,7 @@ export function RadioPlayerScreen({ onMenuTap, isDrawerOpen }: RadioPlayerScreen
             />
           </View>
         ) : (
-          <View style={styles.loading} pointerEvents="none">
+          <View style={styles.loading}>
             <ActivityIndicator testID="player-loading" size="large" color={AppColor.primaryColor} />
           </View>
         )}
@@ -185,10 +185,12 @@ const styles = StyleSheet.create({
     right: 0,
     alignItems: 'center',
     justifyContent: 'space-between',
+    pointerEvents: 'box-none',
   },
   turntable: {
     width: '100%',
     alignItems: 'center',
+    pointerEvents: 'none',
   },
   fill: {
     flex: 1,
@@ -197,6 +199,7 @@ const styles = StyleSheet.create({
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
+    pointerEvents: 'none',
   },
   controls: {
     position: 'absolute',

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import type { GestureType } from 'react-native-gesture-handler';
 import Animated, { Easing, useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 import {
@@ -22,10 +22,14 @@ const VIEWPORT_FRACTION = 0.27;
 /** How much a cell shrinks per page of distance from the centre. */
 const ENLARGE_FACTOR = 0.25;
 const CELL_MARGIN = 5;
-const PICTURE_WIDTH = 100;
-const PICTURE_HEIGHT = 130;
 /** A horizontal drag this long takes the carousel; a vertical one leaves it to the screen. */
 const DRAG_SLOP = 10;
+/** A touch that travels further than this between down and up was a drag, not a tap. */
+const TAP_SLOP = 10;
+
+// On phones a fling moves one page, as a pager should. On the web a mouse drag usually ends at
+// rest, which the page mode would answer by springing back, so the nearest page wins there.
+const snapMode = Platform.OS === 'web' ? 'nearest' : 'page';
 
 const moveAnimation: CarouselAnimation = { type: 'timing', duration: 300, easing: Easing.linear };
 const easeOut = Easing.bezierFn(0, 0, 0.58, 1);
@@ -113,7 +117,7 @@ export function StationCarousel({
       defaultIndex={startPage}
       loop
       autoplay={false}
-      snapMode="nearest"
+      snapMode={snapMode}
       animation={moveAnimation}
       itemAnimation={itemAnimation}
       onSnapToItem={onPageChanged}
@@ -128,8 +132,31 @@ interface StationCellProps {
   onPress: () => void;
 }
 
+/**
+ * Press handlers that ignore the press ending a drag. In a browser the cell still reports a
+ * press when the pointer comes up after the carousel (or the screen) took the drag; on phones
+ * the drag cancels it already.
+ */
+function useTapWithoutDrag(onTap: () => void) {
+  const downAt = useRef<{ x: number; y: number } | null>(null);
+  return {
+    onPressIn: (event: GestureResponderEvent) => {
+      downAt.current = { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY };
+    },
+    onPress: (event: GestureResponderEvent) => {
+      const start = downAt.current;
+      downAt.current = null;
+      const { pageX, pageY } = event.nativeEvent;
+      // A press without a touch-down (keyboard, screen reader) is always a tap.
+      if (start && Math.hypot(pageX - start.x, pageY - start.y) > TAP_SLOP) return;
+      onTap();
+    },
+  };
+}
+
 function StationCell({ station, progress, onPress }: StationCellProps) {
   const sized = useAnimatedStyle(() => ({ height: cellHeight(progress.value) }));
+  const tap = useTapWithoutDrag(onPress);
   // A station without a picture gets the loader's error box.
   const picture = station.thumbnail_image === undefined ? '' : imageUrl(station.thumbnail_image);
 
@@ -138,11 +165,16 @@ function StationCell({ station, progress, onPress }: StationCellProps) {
       <Animated.View style={[styles.sized, sized]}>
         <Pressable
           style={styles.cell}
-          onPress={onPress}
+          {...tap}
           accessibilityRole="button"
           accessibilityLabel={station.channel_name ?? ''}
         >
-          <ImageLoader url={picture} width={PICTURE_WIDTH} height={PICTURE_HEIGHT} fit="cover" />
+          {/* The picture covers the cell, whose box shrinks with its distance from the centre.
+              It takes no touches itself: a browser would start dragging the image instead of
+              letting the carousel follow the mouse. */}
+          <View style={styles.picture}>
+            <ImageLoader url={picture} fit="cover" />
+          </View>
         </Pressable>
       </Animated.View>
     </View>
@@ -162,7 +194,9 @@ const styles = StyleSheet.create({
     margin: CELL_MARGIN,
     borderRadius: 10,
     overflow: 'hidden',
-    alignItems: 'center',
-    justifyContent: 'center',
+  },
+  picture: {
+    flex: 1,
+    pointerEvents: 'none',
   },
 });
