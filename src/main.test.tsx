@@ -9,7 +9,7 @@ const mockBundle = createFakeServices();
 const mockRegistered: ComponentType[] = [];
 
 jest.mock('./platform/create_app_services', () => ({ createAppServices: () => mockBundle.services }));
-jest.mock('expo', () => ({ registerRootComponent: (component: ComponentType) => mockRegistered.push(component) }));
+jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: (component: ComponentType) => mockRegistered.push(component) }));
 
 describe('main', () => {
   it('registers the root at once and shows the app once start-up has built the registry', async () => {
@@ -21,14 +21,15 @@ describe('main', () => {
     expect(mockRegistered).toHaveLength(1);
     const Root = mockRegistered[0];
     render(<Root />);
-    expect(screen.queryByText('Kovaro')).toBeNull();
+    expect(screen.queryByLabelText('Kovaro')).toBeNull();
 
     await act(async () => {
       held.resolve();
       await started;
     });
 
-    expect(screen.getByText('Kovaro')).toBeTruthy();
+    // The root view's first page: the splash picture.
+    expect(screen.getByLabelText('Kovaro')).toBeTruthy();
     expect(mockBundle.fakes.http.requestsTo(apiRoot + '/radios')).toHaveLength(1);
   });
 });
