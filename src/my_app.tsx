@@ -18,6 +18,7 @@ import { MyThemes } from './utils/my_themes';
 import { BottomBar } from './widget/bottom_bar';
 import { DialogHost } from './widget/dialog_host';
 import { useAppFonts } from './widget/fonts';
+import { RadioClosedGate } from './widget/radio_closed_gate';
 import { phoneColumnWidth } from './widget/screen_size';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -36,7 +37,8 @@ const routeOptions = { headerShown: false, contentStyle: { backgroundColor: 'tra
 
 /**
  * The root view: the navigator in the theme that the stored flag chose, inside the gesture,
- * safe-area and dialog hosts. Nothing is drawn until the fonts are in.
+ * safe-area and dialog hosts, until the app leaves and says the radio was closed. Nothing is
+ * drawn until the fonts are in.
  */
 export function MyApp() {
   const { isDarkMode } = useWatch(ThemeProvider);
@@ -62,15 +64,17 @@ export function MyApp() {
     <GestureHandlerRootView style={styles.page}>
       <SafeAreaProvider>
         <Animated.View testID="app-column" style={[styles.column, background]}>
-          <NavigationContainer ref={navigatorKey} theme={theme.navigation} linking={linking} initialState={startAtSplash} direction="ltr">
-            <DialogHost>
-              <Stack.Navigator initialRouteName="Splash" screenOptions={routeOptions}>
-                <Stack.Screen name="Splash" component={SplashScreen} />
-                <Stack.Screen name="BottomBar" component={BottomBar} />
-                <Stack.Screen name="Timer" component={TimerView} options={{ presentation: 'card' }} />
-              </Stack.Navigator>
-            </DialogHost>
-          </NavigationContainer>
+          <RadioClosedGate>
+            <NavigationContainer ref={navigatorKey} theme={theme.navigation} linking={linking} initialState={startAtSplash} direction="ltr">
+              <DialogHost>
+                <Stack.Navigator initialRouteName="Splash" screenOptions={routeOptions}>
+                  <Stack.Screen name="Splash" component={SplashScreen} />
+                  <Stack.Screen name="BottomBar" component={BottomBar} />
+                  <Stack.Screen name="Timer" component={TimerView} options={{ presentation: 'card' }} />
+                </Stack.Navigator>
+              </DialogHost>
+            </NavigationContainer>
+          </RadioClosedGate>
         </Animated.View>
       </SafeAreaProvider>
     </GestureHandlerRootView>

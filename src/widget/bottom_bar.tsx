@@ -24,6 +24,7 @@ import { detach } from '../utils/detach';
 import { CoverArtBackdrop } from './blurred_background';
 import { CustomImageIcon } from './custom_image_icon';
 import { useScreenSize } from './screen_size';
+import { ShellHost } from './shell_host';
 import { useVerticalDragUpdates, type PagePoint } from './vertical_drag';
 
 interface Tab {
@@ -102,8 +103,10 @@ export function BottomBar() {
   return (
     <View testID="bottom-bar" style={styles.shell} {...verticalDrags}>
       <View style={styles.body}>
-        {/* Keyed by tab, so that switching discards the previous tab's screen and its state. */}
-        <Body key={selected} />
+        <ShellHost>
+          {/* Keyed by tab, so that switching discards the previous tab's screen and its state. */}
+          <Body key={selected} />
+        </ShellHost>
       </View>
       <View style={styles.bar}>
         <CoverArtBackdrop url={imageUrl} width={screen.width} height={barHeight} fit="cover" />

@@ -9,13 +9,14 @@ import { createFakeServices } from '../../platform/testing/fake_services';
 import { AppPref } from '../../utils/app_pref';
 import { CustomCacheManager } from '../../utils/custom_cache_manager';
 import { detach } from '../../utils/detach';
+import { DialogHost } from '../dialog_host';
 
 /** Any picture asked for downloads as a few bytes of PNG. */
 export const coverUrl = 'https://media.example/kovaro/admin/public/images/cover.png';
 
 /**
  * The shell's holders, real, over a bundle of fakes; the image cache downloads through the
- * fake HTTP. `wrap` puts a view under the registry and the services.
+ * fake HTTP. `wrap` puts a view under the registry, the services and a dialog host.
  */
 export function holdersOverFakes() {
   const fake = createFakeServices();
@@ -33,7 +34,9 @@ export function holdersOverFakes() {
     .lazy(ImageUrlNotifier, () => new ImageUrlNotifier());
   const wrap = (view: ReactNode) => (
     <ServicesProvider services={fake.services}>
-      <RegistryProvider registry={registry}>{view}</RegistryProvider>
+      <RegistryProvider registry={registry}>
+        <DialogHost>{view}</DialogHost>
+      </RegistryProvider>
     </ServicesProvider>
   );
   return { ...fake, appPref, registry, wrap };
