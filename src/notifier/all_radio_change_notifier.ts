@@ -2,9 +2,10 @@ import { allRadioModelFromJson, type RadioM } from '../model/radio';
 import type { HttpClient } from '../platform/http';
 import type { PreferenceStoreProvider } from '../platform/preference_store';
 import { fetchReporting } from '../service/backend';
-import { addFavourite, markFavourites, readFavouriteIds, removeFavourite } from '../service/favourites';
+import { markFavourites } from '../service/favourites';
 import { detach } from '../utils/detach';
 import { ChangeNotifier } from './change_notifier';
+import { FavouritesNotifier } from './favourites_notifier';
 
 /** The text of the search field: the field writes it, and hears every change, the holder's too. */
 export class SearchController extends ChangeNotifier {
@@ -30,7 +31,7 @@ export interface AllRadioChangeNotifierDeps {
 }
 
 /** The full station list of the browse screens, its name filter and the favourites list. */
-export class AllRadioChangeNotifier extends ChangeNotifier {
+export class AllRadioChangeNotifier extends FavouritesNotifier {
   /** `allRadios` itself while the query is empty, else the matches in catalogue order. */
   radios: RadioM[] = [];
   favRadioList: RadioM[] = [];
@@ -43,7 +44,7 @@ export class AllRadioChangeNotifier extends ChangeNotifier {
   private lowerNames: (string | undefined)[] = [];
 
   constructor(private readonly deps: AllRadioChangeNotifierDeps) {
-    super();
+    super(deps.preferences);
   }
 
   async loadRadios(): Promise<void> {
@@ -72,17 +73,9 @@ export class AllRadioChangeNotifier extends ChangeNotifier {
     this.filterList();
   }
 
-  async addRadioToFav(id: number): Promise<void> {
-    await addFavourite(this.deps.preferences, id);
-    detach(this.updateRadiosWithFavorites());
-  }
 
-  async removeRadioFromFav(id: number): Promise<void> {
-    if (await removeFavourite(this.deps.preferences, id)) detach(this.updateRadiosWithFavorites());
-  }
-
-  async updateRadiosWithFavorites(): Promise<void> {
-    this.favRadioList = markFavourites(this.allRadios, await readFavouriteIds(this.deps.preferences));
+  override async updateRadiosWithFavorites(): Promise<void> {
+    this.favRadioList = markFavourites(this.allRadios, await this.favouriteIds());
     this.notifyListeners();
   }
 

@@ -3,10 +3,10 @@ import { allRadioModelFromJson, type RadioM } from '../model/radio';
 import type { HttpClient } from '../platform/http';
 import type { PreferenceStoreProvider } from '../platform/preference_store';
 import { fetchSilent } from '../service/backend';
-import { addFavourite, markFavourites, readFavouriteIds, removeFavourite } from '../service/favourites';
+import { markFavourites } from '../service/favourites';
 import type { AppPref } from '../utils/app_pref';
 import { detach } from '../utils/detach';
-import { ChangeNotifier } from './change_notifier';
+import { FavouritesNotifier } from './favourites_notifier';
 
 /** A category joins a group when its whole lower-cased name is one of the group's words. */
 export const musicKeywords: readonly string[] = ['music', 'song', 'songs', 'musics'];
@@ -19,7 +19,7 @@ export interface DiscoverChangeNotifierDeps {
 }
 
 /** The Music and Sports groups of the discover screens, and the interstitial countdown. */
-export class DiscoverChangeNotifier extends ChangeNotifier {
+export class DiscoverChangeNotifier extends FavouritesNotifier {
   musicRadios: RadioM[] = [];
   sportsRadios: RadioM[] = [];
   isLoaded = false;
@@ -27,7 +27,7 @@ export class DiscoverChangeNotifier extends ChangeNotifier {
   adsCount = 0;
 
   constructor(private readonly deps: DiscoverChangeNotifierDeps) {
-    super();
+    super(deps.preferences);
   }
 
   async loadCategories(): Promise<void> {
@@ -61,17 +61,9 @@ export class DiscoverChangeNotifier extends ChangeNotifier {
     detach(this.updateRadiosWithFavorites());
   }
 
-  async addRadioToFav(id: number): Promise<void> {
-    await addFavourite(this.deps.preferences, id);
-    detach(this.updateRadiosWithFavorites());
-  }
 
-  async removeRadioFromFav(id: number): Promise<void> {
-    if (await removeFavourite(this.deps.preferences, id)) detach(this.updateRadiosWithFavorites());
-  }
-
-  async updateRadiosWithFavorites(): Promise<void> {
-    const ids = await readFavouriteIds(this.deps.preferences);
+  override async updateRadiosWithFavorites(): Promise<void> {
+    const ids = await this.favouriteIds();
     markFavourites(this.musicRadios, ids);
     markFavourites(this.sportsRadios, ids);
     this.notifyListeners();

@@ -5,9 +5,9 @@ import type { PreferenceStoreProvider } from '../platform/preference_store';
 import type { StreamPlayer, Unsubscribe } from '../platform/stream_player';
 import { findCoverOnDeezer, findCoverOnItunes, type ArtworkServices } from '../service/artwork_lookup';
 import { fetchReporting } from '../service/backend';
-import { addFavourite, markFavourites, readFavouriteIds, removeFavourite } from '../service/favourites';
+import { markFavourites } from '../service/favourites';
 import { detach } from '../utils/detach';
-import { ChangeNotifier } from './change_notifier';
+import { FavouritesNotifier } from './favourites_notifier';
 import { ImageUrlNotifier } from './image_url_notifier';
 
 /** What the controller asks of the player screen's station carousel. */
@@ -62,7 +62,7 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
  * play/pause/switch, the song metadata and its cover art, the media volume and the favourite
  * flags of its own records.
  */
-export class RadioNotifier extends ChangeNotifier {
+export class RadioNotifier extends FavouritesNotifier {
   readonly radioPlayer: StreamPlayer;
   /** The player screen replaces it with the registry's shared holder on every build. */
   imageUrlNotifier = new ImageUrlNotifier();
@@ -85,7 +85,7 @@ export class RadioNotifier extends ChangeNotifier {
   private changesInProgress = 0;
 
   constructor(deps: RadioNotifierDeps) {
-    super();
+    super(deps.preferences);
     this.deps = deps;
     this.radioPlayer = deps.player;
     detach(this.initRadioPlayer());
@@ -207,17 +207,9 @@ export class RadioNotifier extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  async addRadioToFav(id: number): Promise<void> {
-    await addFavourite(this.deps.preferences, id);
-    detach(this.updateRadiosWithFavorites());
-  }
 
-  async removeRadioFromFav(id: number): Promise<void> {
-    if (await removeFavourite(this.deps.preferences, id)) detach(this.updateRadiosWithFavorites());
-  }
-
-  async updateRadiosWithFavorites(): Promise<void> {
-    markFavourites(this.radios, await readFavouriteIds(this.deps.preferences));
+  override async updateRadiosWithFavorites(): Promise<void> {
+    markFavourites(this.radios, await this.favouriteIds());
     this.notifyListeners();
   }
 
