@@ -23,6 +23,7 @@ import { TitlesRow } from '../widget/titles_row';
 import { TransportRow } from '../widget/transport_row';
 import { VinylPlayer } from '../widget/vinyl_player';
 import { VolumeRow } from '../widget/volume_row';
+import { usePlayerBackHandler } from './player_back_handler';
 
 const stockCover = require('../../assets/images/radio_img.webp');
 
@@ -50,6 +51,7 @@ export function RadioPlayerScreen({ onMenuTap, isDrawerOpen }: RadioPlayerScreen
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   const screen = useScreenSize();
+  usePlayerBackHandler({ isDrawerOpen, onMenuTap });
 
   // On every build: the controller publishes cover art to the shared holder from now on, and
   // a controller still loading is asked to load again.
