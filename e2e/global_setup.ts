@@ -1,5 +1,6 @@
 import { chromium, type BrowserServer } from 'playwright-core';
 
+import { e2eOrigin, e2ePort, ensureAppExport } from './app_export';
 import { chromiumLaunchOptions } from './chromium';
 import { shareWithTests, startBackend, type Backend } from './harness';
 
@@ -23,7 +24,9 @@ export default async function globalSetup(): Promise<void> {
   const resources: E2eResources = {};
   holder.kovaroE2eResources = resources;
   try {
-    resources.backend = await startBackend();
+    // The app's build names its backend's origin, so the backend takes the port it was built for.
+    const port = e2ePort();
+    resources.backend = await startBackend({ appExport: ensureAppExport(e2eOrigin(port)), port });
     resources.browser = await chromium.launchServer(launchOptions);
   } catch (error) {
     // Jest skips the teardown when the setup fails.

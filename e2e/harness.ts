@@ -19,18 +19,18 @@ export interface Backend {
 }
 
 /**
- * The local backend in this process, on a free port, with a database and a web root of its own
- * in a temporary folder that is removed again on close. The web root holds a copy of the app's
- * export (`appExport`, default dist/) and the test pages.
+ * The local backend in this process, on `port` (default: a free one), with a database and a web
+ * root of its own in a temporary folder that is removed again on close. The web root holds a
+ * copy of the app's export (`appExport`, default dist/) and the test pages.
  */
-export async function startBackend(options: { appExport?: string } = {}): Promise<Backend> {
+export async function startBackend(options: { appExport?: string; port?: number } = {}): Promise<Backend> {
   const workDir = mkdtempSync(path.join(tmpdir(), 'kovaro-e2e-'));
   const removeWorkDir = () => rmSync(workDir, { recursive: true, force: true });
   try {
     const webRoot = path.join(workDir, 'web');
     await prepareWebRoot(webRoot, options.appExport ?? path.join(projectRoot, 'dist'));
     const server = await startServer({
-      port: 0,
+      port: options.port ?? 0,
       databasePath: path.join(workDir, 'data', 'catalogue.sqlite'),
       webRoot,
       quiet: true,
