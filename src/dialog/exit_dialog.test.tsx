@@ -43,8 +43,8 @@ describe('ExitDialog', () => {
 
   it.each([
     [false, '#191B23'],
-    [true, '#FBFBFD'],
-  ])('keeps its frosted look in either theme (dark %s); the right label takes the primary text colour', (dark, rightLabel) => {
+    [true, '#191B23'],
+  ])('keeps its frosted look in either theme (dark %s); the right label stays readable on its white pill', (dark, rightLabel) => {
     const { ask } = renderDialogHost({ dark });
     ask((dialogs) => openExitDialog(dialogs).closed);
     expect(colourOf('Exit')).toBe('#FFFFFF');

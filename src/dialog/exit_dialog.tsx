@@ -1,9 +1,7 @@
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useRegistry, useWatch } from '../notifier/registry';
-import { ThemeProvider } from '../notifier/theme_provider';
-import { ColorUtils } from '../utils/color_utils';
+import { AppColor } from '../utils/app_color';
 import { AppText } from '../widget/app_text';
 import type { CloseDialog, DialogApi } from '../widget/dialog_host';
 import { openDialog, type DialogHandle } from './dialog_handle';
@@ -38,8 +36,6 @@ const variants = {
 
 /** The question asked when back is pressed on the player: a frosted card whatever the theme. */
 export function ExitDialog({ exitOnly = false, close }: ExitDialogProps) {
-  useWatch(ThemeProvider);
-  const registry = useRegistry();
   const { message, left, right } = exitOnly ? variants.paused : variants.playing;
   return (
     <View style={styles.shadow}>
@@ -56,7 +52,9 @@ export function ExitDialog({ exitOnly = false, close }: ExitDialogProps) {
             </AppText>
           </Pressable>
           <Pressable role="button" onPress={() => close(right.answer)} style={[styles.pill, styles.rightPill]}>
-            <AppText size={15} weight={500} color={ColorUtils.getPrimaryText(registry)}>
+            {/* The pill is white in both themes, so its label keeps the dark text colour: the
+                dark theme's primary text (near white) would vanish on it. */}
+            <AppText size={15} weight={500} color={AppColor.textColorDark}>
               {right.label}
             </AppText>
           </Pressable>
