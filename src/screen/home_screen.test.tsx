@@ -74,6 +74,7 @@ describe('HomeScreen', () => {
     // Closed for real, so the next toggle opens it again.
     toggle();
     expect(drawerGoesOpen()).toBe(true);
+    await finishAnimations();
   });
 
   it.each([
