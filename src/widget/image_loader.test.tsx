@@ -14,11 +14,13 @@ jest.useFakeTimers();
 const jazz = 'https://media.example/kovaro/admin/public/images/jazz.png';
 const rock = 'https://media.example/kovaro/admin/public/images/rock.png';
 const missing = 'https://media.example/kovaro/admin/public/images/missing.png';
+const unreadable = 'https://covers.example/cover-without-cors.jpg';
 
 function setUp({ darkMode = false } = {}) {
   const http = new FakeHttp()
     .respond(() => true, { contentType: 'image/png', bytes: new Uint8Array([1, 2, 3]) })
-    .respond(missing, { status: 404, contentType: 'text/html', body: 'Not Found' });
+    .respond(missing, { status: 404, contentType: 'text/html', body: 'Not Found' })
+    .fail(unreadable, new TypeError('Failed to fetch'));
   CustomCacheManager.configure({ storage: new FakeImageCacheStorage(), http });
 
   // The holder's preferences are never read here: the mode is set directly.
@@ -72,6 +74,15 @@ describe('ImageLoader', () => {
       contentFit: 'cover',
       transition: { duration: 500, effect: 'cross-dissolve', timing: 'ease-in' },
     });
+  });
+
+  it('lets the image view load an address the cache could not download, and fails into the box after all', async () => {
+    const { show } = setUp();
+    await show({ url: unreadable, width: 100, height: 130, fit: 'cover' });
+    expect(imageProps().source).toEqual({ uri: unreadable });
+
+    act(() => imageProps().onError({ error: 'offline' }));
+    expect(screen.getByTestId('image-loader-error')).toBeTruthy();
   });
 
   it('shows the error box when the view cannot decode the stored picture', async () => {

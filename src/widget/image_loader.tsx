@@ -4,7 +4,7 @@ import { StyleSheet, View, type DimensionValue } from 'react-native';
 
 import { useRegistry } from '../notifier/registry';
 import { ColorUtils } from '../utils/color_utils';
-import { CustomCacheManager } from '../utils/custom_cache_manager';
+import { CustomCacheManager, ImageFetchError } from '../utils/custom_cache_manager';
 
 export type ImageFit = Extract<ImageContentFit, 'fill' | 'cover'>;
 
@@ -42,7 +42,10 @@ function CachedImage({ url, width, height, fit, accessibilityLabel }: ImageLoade
     let mounted = true;
     CustomCacheManager.instance.getImage(url).then(
       (address) => mounted && setState({ kind: 'ready', address }),
-      () => mounted && setState({ kind: 'failed' }),
+      // When the download itself could not be made (offline, or a host whose pictures a web
+      // page may show but not read), the image view asks for the address on its own: uncached,
+      // and failing into the error box like any other failure. A refused answer stays refused.
+      (error: unknown) => mounted && setState(error instanceof ImageFetchError ? { kind: 'failed' } : { kind: 'ready', address: url }),
     );
     return () => {
       mounted = false;
