@@ -84,6 +84,8 @@ export function MarqueeText({ text, style, velocity, startAfter, pauseAfterRound
 
 const styles = StyleSheet.create({
   box: {
+    // Never wider than the line it sits in: a longer text must scroll, not spill out.
+    maxWidth: '100%',
     overflow: 'hidden',
   },
   placeholder: {
