@@ -21,9 +21,12 @@ export interface Backend {
 /**
  * The local backend in this process, on `port` (default: a free one), with a database and a web
  * root of its own in a temporary folder that is removed again on close. The web root holds a
- * copy of the app's export (`appExport`, default dist/) and the test pages.
+ * copy of the app's export (`appExport`, default dist/) and the test pages. Demo songs last
+ * `titleSeconds` (default TEST_TITLE_SECONDS).
  */
-export async function startBackend(options: { appExport?: string; port?: number } = {}): Promise<Backend> {
+export async function startBackend(
+  options: { appExport?: string; port?: number; titleSeconds?: number } = {},
+): Promise<Backend> {
   const workDir = mkdtempSync(path.join(tmpdir(), 'kovaro-e2e-'));
   const removeWorkDir = () => rmSync(workDir, { recursive: true, force: true });
   try {
@@ -34,7 +37,7 @@ export async function startBackend(options: { appExport?: string; port?: number 
       databasePath: path.join(workDir, 'data', 'catalogue.sqlite'),
       webRoot,
       quiet: true,
-      titleSeconds: TEST_TITLE_SECONDS,
+      titleSeconds: options.titleSeconds ?? TEST_TITLE_SECONDS,
     });
     return {
       origin: server.origin,

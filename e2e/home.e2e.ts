@@ -9,10 +9,12 @@ import {
   dragSleepTimerDial,
   firstStation,
   lastStation,
+  motion,
   openHome,
   settled,
   shownSong,
   startPlaying,
+  titleWidths,
   waitForDownloadedCover,
   waitForHome,
   type HomePage,
@@ -75,6 +77,21 @@ describe('the home tab in the browser', () => {
     );
     await audioAdvances(page, 0.5);
     expect(opened.errors).toEqual([]);
+  });
+
+  it('scrolls a song title that is wider than its line, inside the line', async () => {
+    const { page, errors } = await home();
+    await startPlaying(page);
+    // One of the first station's songs has such a title; the playlist comes round in 30 s.
+    await waitUntil(async () => {
+      const widths = await titleWidths(page);
+      return widths.text > widths.line;
+    }, { timeout: 40_000, interval: 200, what: 'a song title wider than its line' });
+
+    const { box, line } = await titleWidths(page);
+    expect(box).toBeLessThanOrEqual(line);
+    await waitUntil(async () => (await motion(page)).titleLine, { timeout: 4_000, what: 'the title line to scroll' });
+    expect(errors).toEqual([]);
   });
 
   it('shows a cover that the lookup found on the record and on the backdrop', async () => {

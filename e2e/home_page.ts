@@ -5,7 +5,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { demoStations } from '../server/demo_catalogue';
 import { encodePreference, preferenceKeyPrefix } from '../src/platform/preferences';
 import { PrefKey } from '../src/utils/app_pref';
-import { openApp, waitUntil } from './harness';
+import { backendOrigin, waitUntil } from './harness';
 
 /** The phone size every home test and screenshot uses. */
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
@@ -53,10 +53,21 @@ const sha256 = (bytes: Buffer): string => createHash('sha256').update(bytes).dig
 
 /**
  * A fresh browser profile at phone size with the app open on its home tab, its station list
- * loaded. `darkMode` stores the app's dark-mode flag before the app starts.
+ * loaded. `darkMode` stores the app's dark-mode flag before the app starts; `origin` is the
+ * backend that serves the app (default: the one of the browser tests' global setup).
  */
-export async function openHome(browser: Browser, { darkMode = false } = {}): Promise<HomePage> {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+export async function openHome(
+  browser: Browser,
+  {
+    darkMode = false,
+    origin = backendOrigin(),
+    viewport = PHONE_VIEWPORT,
+  }: { darkMode?: boolean; origin?: string; viewport?: { width: number; height: number } } = {},
+): Promise<HomePage> {
+  const context = await browser.newContext({ viewport });
+  // Run under tsx (the benchmarks), the functions sent to the page call esbuild's `__name`
+  // helper, which exists only in Node; the page gets a stand-in that does nothing.
+  await context.addInitScript('globalThis.__name = (target) => target;');
   await context.addInitScript(recordAudioElements);
   if (darkMode) {
     await context.addInitScript(
@@ -82,7 +93,7 @@ export async function openHome(browser: Browser, { darkMode = false } = {}): Pro
       () => undefined, // the page went away before the body arrived
     );
   });
-  await openApp(page);
+  await page.goto(new URL('/', origin).href, { waitUntil: 'load' });
   await waitForHome(page);
   return home;
 }
@@ -238,4 +249,31 @@ export async function dragSleepTimerDial(page: Page, seconds: number): Promise<L
   for (let value = 0.5; value <= seconds + 0.5; value++) await page.mouse.move(...pointAt(value));
   await page.mouse.up();
   return dial;
+}
+
+/** Whether the record and the song-title line are moving, from two readings 300 ms apart. */
+export async function motion(page: Page): Promise<{ disc: boolean; titleLine: boolean }> {
+  const read = () =>
+    page.evaluate(() => {
+      const transformOf = (selector: string) => {
+        const element = document.querySelector(selector);
+        return element === null ? '' : getComputedStyle(element).transform;
+      };
+      // The title's line comes first, the artist's second.
+      return { disc: transformOf('[data-testid="vinyl-label"]'), titleLine: transformOf('[data-testid="marquee-row"]') };
+    });
+  const before = await read();
+  await page.waitForTimeout(300);
+  const after = await read();
+  return { disc: before.disc !== after.disc, titleLine: before.titleLine !== after.titleLine };
+}
+
+/** The widths of the song title's text, of its marquee box and of the line the box sits in. */
+export function titleWidths(page: Page): Promise<{ text: number; box: number; line: number }> {
+  return page.evaluate(() => {
+    const box = document.querySelector<HTMLElement>('[data-testid="marquee"]');
+    const text = box?.querySelector<HTMLElement>('[data-testid="marquee-text"]');
+    if (!box || !text || !box.parentElement) throw new Error('the player shows no song title line');
+    return { text: text.offsetWidth, box: box.offsetWidth, line: box.parentElement.offsetWidth };
+  });
 }
