@@ -9,6 +9,8 @@ const mockBundle = createFakeServices();
 const mockRegistered: ComponentType[] = [];
 
 jest.mock('./platform/create_app_services', () => ({ createAppServices: () => mockBundle.services }));
+// Start-up fetches the pages after the splash at once; this test ends at the splash.
+jest.mock('./shell', () => ({}));
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: (component: ComponentType) => mockRegistered.push(component) }));
 
 describe('main', () => {

@@ -1,6 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 
+import { loadShell } from './lazy_shell';
 import { MyApp } from './my_app';
 import { RegistryProvider, type Registry } from './notifier/registry';
 import { createAppServices } from './platform/create_app_services';
@@ -8,6 +9,7 @@ import type { AppServices } from './platform/services';
 import { ServicesProvider } from './platform/services_context';
 import { runStartup } from './startup';
 import { CustomCacheManager } from './utils/custom_cache_manager';
+import { detach } from './utils/detach';
 
 /** The root view once start-up has built the registry; nothing is drawn before. */
 function StartedApp({ started, services }: { started: Promise<Registry>; services: AppServices }) {
@@ -40,6 +42,7 @@ export async function main(): Promise<void> {
   const services = createAppServices();
   CustomCacheManager.configure({ storage: services.imageCache, http: services.http });
   const started = runStartup(services);
+  detach(loadShell());
   function AppRoot() {
     return <StartedApp started={started} services={services} />;
   }

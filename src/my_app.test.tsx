@@ -1,8 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
-import { MyApp } from './my_app';
+import { MyApp, themeChangeMs } from './my_app';
 import { navigatorKey } from './navigation';
 import { NotificationService } from './service/notification_service';
 import { MyThemes } from './utils/my_themes';
@@ -48,6 +48,20 @@ describe('MyApp', () => {
   ])('uses the theme that %s chooses', async (_case, stored, theme) => {
     await startApp(stored);
     expect(themeShown()).toBe(theme.navigation);
+  });
+
+  it('fades the page from the light to the stored dark background over 200 ms', async () => {
+    await startApp({ darkMode: true });
+    const columnColour = () => StyleSheet.flatten(screen.getByTestId('app-column').props.style).backgroundColor;
+    // The toolkit's light and dark page backgrounds.
+    const light = 'rgba(242, 242, 242, 1)';
+    const dark = 'rgba(1, 1, 1, 1)';
+    expect(columnColour()).toBe(light);
+
+    await act(() => jest.advanceTimersByTimeAsync(themeChangeMs / 2));
+    expect([light, dark]).not.toContain(columnColour());
+    await act(() => jest.advanceTimersByTimeAsync(themeChangeMs / 2));
+    expect(columnColour()).toBe(dark);
   });
 
   it('starts listening for notification taps once', async () => {

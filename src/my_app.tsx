@@ -1,21 +1,18 @@
 import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
-import { Platform, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import Animated, { interpolateColor, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { LazyShellPage, LazyTimerPage, ShellLoading } from './lazy_shell';
 import { linking, navigatorKey, type RootStackParamList } from './navigation';
 import { useWatch } from './notifier/registry';
 import { ThemeProvider } from './notifier/theme_provider';
 import { setPageLanguage } from './platform/page_language';
 import { SplashScreen } from './screen/splash_screen';
-import { TimerView } from './screen/timer_screen';
 import { NotificationService } from './service/notification_service';
 import { detach } from './utils/detach';
 import { MyThemes } from './utils/my_themes';
-import { BottomBar } from './widget/bottom_bar';
 import { DialogHost } from './widget/dialog_host';
 import { useAppFonts } from './widget/fonts';
 import { RadioClosedGate } from './widget/radio_closed_gate';
@@ -36,8 +33,8 @@ const startAtSplash: InitialState = { routes: [{ name: 'Splash' }] };
 const routeOptions = { headerShown: false, contentStyle: { backgroundColor: 'transparent' } } as const;
 
 /**
- * The root view: the navigator in the theme that the stored flag chose, inside the gesture,
- * safe-area and dialog hosts, until the app leaves and says the radio was closed. Nothing is
+ * The root view: the navigator in the theme that the stored flag chose, inside the safe-area
+ * and dialog hosts, until the app leaves and says the radio was closed. Nothing is
  * drawn until the fonts are in.
  */
 export function MyApp() {
@@ -50,18 +47,28 @@ export function MyApp() {
     detach(NotificationService.startListeningNotificationEvents());
   }, []);
 
-  const darkness = useSharedValue(isDarkMode ? 1 : 0);
+  // React Native's own Animated: the page must not wait for a large animation library.
+  const [darkness] = useState(() => new Animated.Value(isDarkMode ? 1 : 0));
+  const fadingToDark = useRef(isDarkMode);
   useEffect(() => {
-    darkness.value = withTiming(isDarkMode ? 1 : 0, { duration: themeChangeMs });
+    // Nothing to fade on the first run; a timing to the value it has would still run frames.
+    if (fadingToDark.current === isDarkMode) return;
+    fadingToDark.current = isDarkMode;
+    const fade = Animated.timing(darkness, { toValue: isDarkMode ? 1 : 0, duration: themeChangeMs, easing: Easing.inOut(Easing.quad), useNativeDriver: false });
+    fade.start();
+    return () => fade.stop();
   }, [darkness, isDarkMode]);
-  const background = useAnimatedStyle(() => ({
-    backgroundColor: interpolateColor(darkness.value, [0, 1], [MyThemes.lightTheme.navigation.colors.background, MyThemes.darkTheme.navigation.colors.background]),
+  const [background] = useState(() => ({
+    backgroundColor: darkness.interpolate({
+      inputRange: [0, 1],
+      outputRange: [MyThemes.lightTheme.navigation.colors.background, MyThemes.darkTheme.navigation.colors.background],
+    }),
   }));
 
   if (!fontsReady) return null;
 
   return (
-    <GestureHandlerRootView style={styles.page}>
+    <View style={styles.page}>
       <SafeAreaProvider>
         <Animated.View testID="app-column" style={[styles.column, background]}>
           <RadioClosedGate>
@@ -69,15 +76,15 @@ export function MyApp() {
               <DialogHost>
                 <Stack.Navigator initialRouteName="Splash" screenOptions={routeOptions}>
                   <Stack.Screen name="Splash" component={SplashScreen} />
-                  <Stack.Screen name="BottomBar" component={BottomBar} />
-                  <Stack.Screen name="Timer" component={TimerView} options={{ presentation: 'card' }} />
+                  <Stack.Screen name="BottomBar" component={LazyShellPage} layout={ShellLoading} />
+                  <Stack.Screen name="Timer" component={LazyTimerPage} layout={ShellLoading} options={{ presentation: 'card' }} />
                 </Stack.Navigator>
               </DialogHost>
             </NavigationContainer>
           </RadioClosedGate>
         </Animated.View>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </View>
   );
 }
 

@@ -42,5 +42,10 @@ export function SplashScreen({ navigation }: NativeStackScreenProps<RootStackPar
     return () => clearTimeout(handOver);
   }, [services, appPref, appOpenAdManager, navigation]);
 
+  return <SplashPicture />;
+}
+
+/** The splash picture over the whole screen. */
+export function SplashPicture() {
   return <Image source={splashPicture} style={StyleSheet.absoluteFill} contentFit="fill" accessibilityLabel="Kovaro" />;
 }
