@@ -1,6 +1,5 @@
-import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import Animated, { FadeIn } from 'react-native-reanimated';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 /** Closes the dialog that received it; an answer of undefined means "dismissed". */
 export type CloseDialog<T> = (answer?: T) => void;
@@ -63,7 +62,7 @@ export function DialogHost({ children }: { children: ReactNode }) {
     <DialogContext.Provider value={api}>
       {children}
       {dialogs.map((dialog) => (
-        <Animated.View key={dialog.id} role="dialog" aria-modal entering={FadeIn.duration(150)} style={StyleSheet.absoluteFill}>
+        <FadingIn key={dialog.id}>
           <Pressable
             testID="dialog-barrier"
             role="button"
@@ -74,9 +73,29 @@ export function DialogHost({ children }: { children: ReactNode }) {
           <View style={styles.centred}>
             {dialog.render()}
           </View>
-        </Animated.View>
+        </FadingIn>
       ))}
     </DialogContext.Provider>
+  );
+}
+
+const fadeInMs = 150;
+
+/**
+ * One dialog's layer, fading in as it opens. React Native's own Animated: the host sits in
+ * the first page, which must not wait for a large animation library.
+ */
+function FadingIn({ children }: { children: ReactNode }) {
+  const [opacity] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const fade = Animated.timing(opacity, { toValue: 1, duration: fadeInMs, easing: Easing.inOut(Easing.quad), useNativeDriver: Platform.OS !== 'web' });
+    fade.start();
+    return () => fade.stop();
+  }, [opacity]);
+  return (
+    <Animated.View role="dialog" aria-modal style={[StyleSheet.absoluteFill, { opacity }]}>
+      {children}
+    </Animated.View>
   );
 }
 
