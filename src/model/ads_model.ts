@@ -1,8 +1,8 @@
+import { ObjectEnvelope, readObjectEnvelope, type ObjectEnvelopeJson } from './envelope';
 import {
   parseJsonObject,
   readDate,
   readInt,
-  readRecord,
   readString,
   valueToJson,
   type IsoDateTime,
@@ -178,38 +178,12 @@ export class AdsData {
   }
 }
 
-export interface AdsModelJson {
-  status: string | null;
-  message: string | null;
-  data: AdsDataJson | null;
-}
+export type AdsModelJson = ObjectEnvelopeJson<AdsDataJson>;
 
 /** The answer of "/advertisement". */
-export class AdsModel {
-  readonly status: string | undefined;
-  readonly message: string | undefined;
-  readonly data: AdsData | undefined;
-
-  constructor(fields: Partial<Omit<AdsModel, 'toJson'>>) {
-    this.status = fields.status;
-    this.message = fields.message;
-    this.data = fields.data;
-  }
-
+export class AdsModel extends ObjectEnvelope<AdsData, AdsDataJson> {
   static fromJson(json: JsonObject): AdsModel {
-    return new AdsModel({
-      status: readString(json.status, 'status'),
-      message: readString(json.message, 'message'),
-      data: readRecord(json.data, 'data', AdsData.fromJson),
-    });
-  }
-
-  toJson(): AdsModelJson {
-    return {
-      status: valueToJson(this.status),
-      message: valueToJson(this.message),
-      data: this.data === undefined ? null : this.data.toJson(),
-    };
+    return new AdsModel(readObjectEnvelope(json, AdsData.fromJson));
   }
 }
 

@@ -1,11 +1,11 @@
+import { ListEnvelope, readListEnvelope, type ListEnvelopeJson } from './envelope';
 import * as jsonReaders from './json';
 import { parseJsonObject, valueToJson, type IsoDateTime, type JsonObject } from './json';
-import { Pagination, type PaginationJson } from './pagination';
 
 // Bound once at load: where modules run as CommonJS (tsx, Jest) every use of an imported
 // function goes through an interop getter, which over the members of a few thousand stations
 // costs a noticeable share of the read. The station list is the one large answer.
-const { readDate, readInt, readList, readRecord, readString } = jsonReaders;
+const { readDate, readInt, readString } = jsonReaders;
 
 export interface CategoryJson {
   id: number | null;
@@ -57,43 +57,12 @@ export class Category {
   }
 }
 
-export interface AllCategoryModelJson {
-  status: string | null;
-  message: string | null;
-  pagination: PaginationJson | null;
-  data: CategoryJson[];
-}
+export type AllCategoryModelJson = ListEnvelopeJson<CategoryJson>;
 
 /** The answer of "/categories". */
-export class AllCategoryModel {
-  readonly status: string | undefined;
-  readonly message: string | undefined;
-  readonly pagination: Pagination | undefined;
-  readonly data: Category[];
-
-  constructor(fields: Partial<Omit<AllCategoryModel, 'toJson'>>) {
-    this.status = fields.status;
-    this.message = fields.message;
-    this.pagination = fields.pagination;
-    this.data = fields.data ?? [];
-  }
-
+export class AllCategoryModel extends ListEnvelope<Category, CategoryJson> {
   static fromJson(json: JsonObject): AllCategoryModel {
-    return new AllCategoryModel({
-      status: readString(json.status, 'status'),
-      message: readString(json.message, 'message'),
-      pagination: readRecord(json.pagination, 'pagination', Pagination.fromJson),
-      data: readList(json.data, 'data', Category.fromJson),
-    });
-  }
-
-  toJson(): AllCategoryModelJson {
-    return {
-      status: valueToJson(this.status),
-      message: valueToJson(this.message),
-      pagination: this.pagination === undefined ? null : this.pagination.toJson(),
-      data: this.data.map((category) => category.toJson()),
-    };
+    return new AllCategoryModel(readListEnvelope(json, Category.fromJson));
   }
 }
 

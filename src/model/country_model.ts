@@ -1,15 +1,13 @@
+import { ListEnvelope, readListEnvelope, type ListEnvelopeJson } from './envelope';
 import {
   parseJsonObject,
   readDate,
   readInt,
-  readList,
-  readRecord,
   readString,
   valueToJson,
   type IsoDateTime,
   type JsonObject,
 } from './json';
-import { Pagination, type PaginationJson } from './pagination';
 
 export interface CountryJson {
   id: number | null;
@@ -61,43 +59,12 @@ export class Country {
   }
 }
 
-export interface CountryModelJson {
-  status: string | null;
-  message: string | null;
-  pagination: PaginationJson | null;
-  data: CountryJson[];
-}
+export type CountryModelJson = ListEnvelopeJson<CountryJson>;
 
 /** The answer of "/countries". */
-export class CountryModel {
-  readonly status: string | undefined;
-  readonly message: string | undefined;
-  readonly pagination: Pagination | undefined;
-  readonly data: Country[];
-
-  constructor(fields: Partial<Omit<CountryModel, 'toJson'>>) {
-    this.status = fields.status;
-    this.message = fields.message;
-    this.pagination = fields.pagination;
-    this.data = fields.data ?? [];
-  }
-
+export class CountryModel extends ListEnvelope<Country, CountryJson> {
   static fromJson(json: JsonObject): CountryModel {
-    return new CountryModel({
-      status: readString(json.status, 'status'),
-      message: readString(json.message, 'message'),
-      pagination: readRecord(json.pagination, 'pagination', Pagination.fromJson),
-      data: readList(json.data, 'data', Country.fromJson),
-    });
-  }
-
-  toJson(): CountryModelJson {
-    return {
-      status: valueToJson(this.status),
-      message: valueToJson(this.message),
-      pagination: this.pagination === undefined ? null : this.pagination.toJson(),
-      data: this.data.map((country) => country.toJson()),
-    };
+    return new CountryModel(readListEnvelope(json, Country.fromJson));
   }
 }
 

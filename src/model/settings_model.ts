@@ -1,8 +1,8 @@
+import { ObjectEnvelope, readObjectEnvelope, type ObjectEnvelopeJson } from './envelope';
 import {
   parseJsonObject,
   readDate,
   readInt,
-  readRecord,
   readString,
   valueToJson,
   type IsoDateTime,
@@ -77,38 +77,12 @@ export class SettingsData {
   }
 }
 
-export interface SettingsModelJson {
-  status: string | null;
-  message: string | null;
-  data: SettingsDataJson | null;
-}
+export type SettingsModelJson = ObjectEnvelopeJson<SettingsDataJson>;
 
 /** The answer of "/app-settings". */
-export class SettingsModel {
-  readonly status: string | undefined;
-  readonly message: string | undefined;
-  readonly data: SettingsData | undefined;
-
-  constructor(fields: Partial<Omit<SettingsModel, 'toJson'>>) {
-    this.status = fields.status;
-    this.message = fields.message;
-    this.data = fields.data;
-  }
-
+export class SettingsModel extends ObjectEnvelope<SettingsData, SettingsDataJson> {
   static fromJson(json: JsonObject): SettingsModel {
-    return new SettingsModel({
-      status: readString(json.status, 'status'),
-      message: readString(json.message, 'message'),
-      data: readRecord(json.data, 'data', SettingsData.fromJson),
-    });
-  }
-
-  toJson(): SettingsModelJson {
-    return {
-      status: valueToJson(this.status),
-      message: valueToJson(this.message),
-      data: this.data === undefined ? null : this.data.toJson(),
-    };
+    return new SettingsModel(readObjectEnvelope(json, SettingsData.fromJson));
   }
 }
 
