@@ -16,6 +16,20 @@ export interface CategoryJson {
   updated_at: string | null;
 }
 
+export type CategoryFields = Partial<Omit<Category, 'toJson'>>;
+
+/** The six members of a category record; countries have the same. */
+export function readCategoryFields(json: JsonObject): CategoryFields {
+  return {
+    id: readInt(json.id, 'id'),
+    name: readString(json.name, 'name'),
+    icon: readString(json.icon, 'icon'),
+    status: readInt(json.status, 'status'),
+    created_at: readDate(json.created_at, 'created_at'),
+    updated_at: readDate(json.updated_at, 'updated_at'),
+  };
+}
+
 /** A category of stations; also the shape of a station's nested "country" and "category". */
 export class Category {
   readonly id: number | undefined;
@@ -25,7 +39,7 @@ export class Category {
   readonly created_at: IsoDateTime | undefined;
   readonly updated_at: IsoDateTime | undefined;
 
-  constructor(fields: Partial<Omit<Category, 'toJson'>>) {
+  constructor(fields: CategoryFields) {
     this.id = fields.id;
     this.name = fields.name;
     this.icon = fields.icon;
@@ -35,14 +49,7 @@ export class Category {
   }
 
   static fromJson(json: JsonObject): Category {
-    return new Category({
-      id: readInt(json.id, 'id'),
-      name: readString(json.name, 'name'),
-      icon: readString(json.icon, 'icon'),
-      status: readInt(json.status, 'status'),
-      created_at: readDate(json.created_at, 'created_at'),
-      updated_at: readDate(json.updated_at, 'updated_at'),
-    });
+    return new Category(readCategoryFields(json));
   }
 
   toJson(): CategoryJson {
