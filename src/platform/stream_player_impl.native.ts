@@ -1,5 +1,6 @@
 import TrackPlayer, { Capability, Event, State, type EventPayloadByEvent } from 'react-native-track-player';
 
+import { Emitter } from './emitter';
 import { isHttpAddress } from './http_address';
 import { metadataFromIcy } from './icy_metadata';
 import type { StreamPlayer, Unsubscribe } from './stream_player';
@@ -67,8 +68,8 @@ class NativeStreamPlayer implements StreamPlayer {
   private title = '';
   private artwork = '';
   private reported: boolean | undefined = false;
-  private readonly stateListeners = new Set<(playing: boolean) => void>();
-  private readonly metadataListeners = new Set<(metadata: string[]) => void>();
+  private readonly states = new Emitter<boolean>();
+  private readonly songs = new Emitter<string[]>();
 
   constructor() {
     TrackPlayer.addEventListener(Event.PlaybackState, ({ state }) => {
@@ -123,13 +124,11 @@ class NativeStreamPlayer implements StreamPlayer {
   }
 
   onStateChange(listener: (playing: boolean) => void): Unsubscribe {
-    this.stateListeners.add(listener);
-    return () => this.stateListeners.delete(listener);
+    return this.states.subscribe(listener);
   }
 
   onMetadata(listener: (metadata: string[]) => void): Unsubscribe {
-    this.metadataListeners.add(listener);
-    return () => this.metadataListeners.delete(listener);
+    return this.songs.subscribe(listener);
   }
 
   private run<T>(command: () => Promise<T>): Promise<T> {
@@ -141,7 +140,7 @@ class NativeStreamPlayer implements StreamPlayer {
   private announce(metadata: string[]): void {
     [this.artist, this.title] = metadata;
     void this.run(() => this.showNowPlaying()).catch(() => undefined);
-    for (const listener of [...this.metadataListeners]) listener([...metadata]);
+    this.songs.emit([...metadata]);
   }
 
   private showNowPlaying(): Promise<void> {
@@ -157,7 +156,7 @@ class NativeStreamPlayer implements StreamPlayer {
     this.reported = playing;
     // After the command returned, so that a caller's own flag update is corrected, not overwritten.
     queueMicrotask(() => {
-      for (const listener of [...this.stateListeners]) listener(playing);
+      this.states.emit(playing);
     });
   }
 }

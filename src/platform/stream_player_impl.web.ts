@@ -1,3 +1,4 @@
+import { Emitter } from './emitter';
 import { isHttpAddress } from './http_address';
 import { metadataFromIcy } from './icy_metadata';
 import type { StreamPlayer, Unsubscribe } from './stream_player';
@@ -98,8 +99,8 @@ export class WebStreamPlayer implements StreamPlayer {
   private reported: boolean | undefined = false;
   /** Streams that only a fallback mode could read, by address. */
   private readonly workingMode = new Map<string, StreamMode>();
-  private readonly stateListeners = new Set<(playing: boolean) => void>();
-  private readonly metadataListeners = new Set<(metadata: string[]) => void>();
+  private readonly states = new Emitter<boolean>();
+  private readonly songs = new Emitter<string[]>();
 
   constructor(private readonly parts: WebStreamPlayerParts) {
     parts.mediaSession.bindActions({
@@ -143,13 +144,11 @@ export class WebStreamPlayer implements StreamPlayer {
   }
 
   onStateChange(listener: (playing: boolean) => void): Unsubscribe {
-    this.stateListeners.add(listener);
-    return () => this.stateListeners.delete(listener);
+    return this.states.subscribe(listener);
   }
 
   onMetadata(listener: (metadata: string[]) => void): Unsubscribe {
-    this.metadataListeners.add(listener);
-    return () => this.metadataListeners.delete(listener);
+    return this.songs.subscribe(listener);
   }
 
   private modeFor(session: Session): StreamMode {
@@ -264,7 +263,7 @@ export class WebStreamPlayer implements StreamPlayer {
     if (session.lastMetadata === key) return;
     session.lastMetadata = key;
     this.parts.mediaSession.showSong(metadata[0], metadata[1]);
-    for (const listener of [...this.metadataListeners]) listener([...metadata]);
+    this.songs.emit([...metadata]);
   }
 
   private report(playing: boolean): void {
@@ -274,7 +273,7 @@ export class WebStreamPlayer implements StreamPlayer {
     // Commands report after they returned, so a caller that updates its own flag right after the
     // call (as a play button does) is corrected, not overwritten.
     queueMicrotask(() => {
-      for (const listener of [...this.stateListeners]) listener(playing);
+      this.states.emit(playing);
     });
   }
 }

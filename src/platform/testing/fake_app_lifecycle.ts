@@ -1,6 +1,6 @@
 import type { AppLifecycle, LifecycleState } from '../app_lifecycle';
 import type { Unsubscribe } from '../stream_player';
-import { Emitter } from './emitter';
+import { Emitter } from '../emitter';
 import { FakeService, type CallLog } from './fake_service';
 
 export class FakeAppLifecycle extends FakeService<'onLifecycleChange'> implements AppLifecycle {

@@ -1,6 +1,6 @@
 import type { MethodChannel, SystemBack } from '../back_button';
 import type { Unsubscribe } from '../stream_player';
-import { Emitter } from './emitter';
+import { Emitter } from '../emitter';
 import { FakeService, type CallLog } from './fake_service';
 
 export class FakeMethodChannel extends FakeService<'invokeMethod'> implements MethodChannel {

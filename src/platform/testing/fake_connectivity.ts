@@ -1,6 +1,6 @@
 import type { Connectivity, Reachability } from '../connectivity';
 import type { Unsubscribe } from '../stream_player';
-import { Emitter } from './emitter';
+import { Emitter } from '../emitter';
 import { FakeService, type CallLog } from './fake_service';
 
 export class FakeConnectivity extends FakeService<'onConnectivityChange'> implements Connectivity {

@@ -1,6 +1,6 @@
 import type { MediaVolume } from '../media_volume';
 import type { Unsubscribe } from '../stream_player';
-import { Emitter } from './emitter';
+import { Emitter } from '../emitter';
 import { FakeService, type CallLog } from './fake_service';
 
 /** The device volume: what `setVolume` stores `getVolume` answers; the buttons are `emitVolume`. */

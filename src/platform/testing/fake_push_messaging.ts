@@ -1,6 +1,6 @@
 import type { PushMessage, PushMessaging, PushSettings } from '../push_messaging';
 import type { Unsubscribe } from '../stream_player';
-import { Emitter } from './emitter';
+import { Emitter } from '../emitter';
 import { FakeService, type CallLog } from './fake_service';
 
 type Op = 'initialize' | 'setBackgroundMessageHandler' | 'getInitialMessage' | 'onMessage' | 'getToken';

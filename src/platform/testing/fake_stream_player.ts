@@ -1,5 +1,5 @@
 import type { StreamPlayer, Unsubscribe } from '../stream_player';
-import { Emitter } from './emitter';
+import { Emitter } from '../emitter';
 import { FakeService, type CallLog } from './fake_service';
 
 type Op = 'setChannel' | 'play' | 'pause' | 'stop' | 'setDefaultArtwork' | 'onStateChange' | 'onMetadata';

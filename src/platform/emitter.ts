@@ -1,6 +1,6 @@
-import type { Unsubscribe } from '../stream_player';
+import type { Unsubscribe } from './stream_player';
 
-/** The listeners of one event stream of a fake; the test emits, the code under test listens. */
+/** The listeners of one event stream: the platform side emits, the app listens. */
 export class Emitter<T> {
   private readonly listeners = new Set<(value: T) => void>();
 
