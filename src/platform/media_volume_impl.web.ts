@@ -1,6 +1,6 @@
 import type { MediaVolume } from './media_volume';
 import type { createMediaVolume as DeclaredFactory } from './media_volume_impl';
-import type { Unsubscribe } from './stream_player';
+import type { Unsubscribe } from './types';
 import { fractionToSteps, stepsToFraction } from './volume_steps';
 import { sharedAudioElement } from './web_audio_element';
 

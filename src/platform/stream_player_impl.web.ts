@@ -1,7 +1,8 @@
 import { Emitter } from './emitter';
 import { isHttpAddress } from './http_address';
 import { metadataFromIcy } from './icy_metadata';
-import type { StreamPlayer, Unsubscribe } from './stream_player';
+import type { StreamPlayer } from './stream_player';
+import type { Unsubscribe } from './types';
 import type { createStreamPlayer as DeclaredFactory } from './stream_player_impl';
 import { sharedAudioElement } from './web_audio_element';
 import { openElementStream } from './web_element_stream';

@@ -1,5 +1,5 @@
 import type { PushMessage, PushMessaging, PushSettings } from './push_messaging';
-import type { Unsubscribe } from './stream_player';
+import type { Unsubscribe } from './types';
 
 /**
  * Push messaging where the build carries no push SDK: every request that would need one is

@@ -1,8 +1,8 @@
 import type { DialogHandle } from '../dialog/dialog_handle';
+import type { DialogApi } from '../dialog/dialog_host';
 import { NavigationNotifier } from '../notifier/navigation_notifier';
 import { deferred } from '../platform/testing/deferred';
 import { BackChain, onBackPressed } from './back_chain';
-import type { DialogApi } from './dialog_host';
 
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
