@@ -11,8 +11,8 @@ export type VolumeElement = Pick<HTMLMediaElement, 'volume' | 'addEventListener'
 export class AudioElementVolume implements MediaVolume {
   constructor(private readonly element: VolumeElement) {}
 
-  async getVolume(): Promise<number> {
-    return fractionToSteps(this.element.volume);
+  getVolume(): Promise<number> {
+    return Promise.resolve(fractionToSteps(this.element.volume));
   }
 
   async setVolume(volume: number): Promise<void> {

@@ -9,21 +9,21 @@ import type { Unsubscribe } from './types';
 export class UnavailablePushMessaging implements PushMessaging {
   constructor(private readonly reason: string) {}
 
-  async initialize(_settings?: PushSettings): Promise<void> {
-    throw new Error(this.reason);
+  initialize(_settings?: PushSettings): Promise<void> {
+    return Promise.reject(new Error(this.reason));
   }
 
   setBackgroundMessageHandler(_handler: (message: PushMessage) => Promise<void>): void {}
 
-  async getInitialMessage(): Promise<PushMessage | null> {
-    return null;
+  getInitialMessage(): Promise<PushMessage | null> {
+    return Promise.resolve(null);
   }
 
   onMessage(_listener: (message: PushMessage) => void): Unsubscribe {
     return () => {};
   }
 
-  async getToken(): Promise<string> {
-    throw new Error(this.reason);
+  getToken(): Promise<string> {
+    return Promise.reject(new Error(this.reason));
   }
 }

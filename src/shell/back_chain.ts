@@ -22,7 +22,7 @@ export interface BackChainDeps {
  * The shell's answer to a back press: true lets the press through to the home tab's handler,
  * false consumes it. Away from the home tab it returns there.
  */
-export async function onBackPressed(navigation: NavigationNotifier): Promise<boolean> {
+export function onBackPressed(navigation: NavigationNotifier): boolean {
   if (navigation.index === NavigationNotifier.homeIndex) return true;
   navigation.setIndex(NavigationNotifier.homeIndex);
   return false;
@@ -83,7 +83,7 @@ export class BackChain implements ShellBackChain {
   };
 
   private async answer(): Promise<void> {
-    if (!(await onBackPressed(this.deps.navigation))) return;
+    if (!onBackPressed(this.deps.navigation)) return;
     const handler = this.homeHandler;
     if (handler === null || (await handler())) this.deps.exitApp();
   }
