@@ -31,15 +31,15 @@ describe('MyApp', () => {
   it('starts at the splash picture and replaces it by the shell after 2 s', async () => {
     await startApp();
     expect(screen.getByLabelText('Kovaro')).toBeTruthy();
-    expect(navigatorKey.getCurrentRoute()?.name).toBe('Splash');
+    expect(navigatorKey.current).toBeNull();
 
     await act(() => jest.advanceTimersByTimeAsync(1999));
     expect(screen.queryByText('shell')).toBeNull();
     await act(() => jest.advanceTimersByTimeAsync(1));
 
     expect(screen.getByText('shell')).toBeTruthy();
-    // Replaced, not pushed: back from the shell cannot return to the splash.
-    expect(navigatorKey.getRootState()?.routes.map((route) => route.name)).toEqual(['BottomBar']);
+    // The shell is the navigator's first page: back from it cannot return to the splash.
+    expect(navigatorKey.current?.getRootState()?.routes.map((route) => route.name)).toEqual(['BottomBar']);
   });
 
   it.each([
@@ -47,6 +47,7 @@ describe('MyApp', () => {
     ['"darkMode" stored as true', { darkMode: true }, MyThemes.darkTheme],
   ])('uses the theme that %s chooses', async (_case, stored, theme) => {
     await startApp(stored);
+    await act(() => jest.advanceTimersByTimeAsync(2000));
     expect(themeShown()).toBe(theme.navigation);
   });
 

@@ -1,24 +1,19 @@
-import { NavigationContainer, type InitialState } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { LazyShellPage, LazyTimerPage, ShellLoading } from './shell/lazy_shell';
-import { linking, navigatorKey, type RootStackParamList } from './navigation';
+import { DialogHost } from './dialog/dialog_host';
 import { useWatch } from './notifier/registry';
 import { ThemeProvider } from './notifier/theme_provider';
 import { setPageLanguage } from './platform/page_language';
 import { SplashScreen } from './screen/splash_screen';
 import { NotificationService } from './service/notification_service';
+import { ShellPages } from './shell/lazy_shell';
 import { detach } from './utils/detach';
 import { MyThemes } from './utils/my_themes';
-import { DialogHost } from './dialog/dialog_host';
 import { useAppFonts } from './widget/fonts';
 import { RadioClosedGate } from './widget/radio_closed_gate';
 import { phoneColumnWidth } from './widget/screen_size';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** How long the switch between the light and the dark theme takes. */
 export const themeChangeMs = 200;
@@ -26,20 +21,18 @@ export const themeChangeMs = 200;
 /** Around the phone-width column on a wide browser window. */
 export const pageColour = '#0B0C10';
 
-// Every start, also a browser reload of "/player" or "/timer", goes through the splash: its
-// start-up jobs run on each start. The address bar follows the stack from there on.
-const startAtSplash: InitialState = { routes: [{ name: 'Splash' }] };
-
-const routeOptions = { headerShown: false, contentStyle: { backgroundColor: 'transparent' } } as const;
-
 /**
- * The root view: the navigator in the theme that the stored flag chose, inside the safe-area
- * and dialog hosts, until the app leaves and says the radio was closed. Nothing is
- * drawn until the fonts are in.
+ * The root view: the splash, then the navigator of the pages after it, in the theme that the
+ * stored flag chose, inside the safe-area and dialog hosts, until the app leaves and says the
+ * radio was closed. Every start, also a browser reload of "/player" or "/timer", goes through
+ * the splash, so its start-up jobs run on each start. Nothing is drawn until the fonts are in.
  */
 export function MyApp() {
   const { isDarkMode } = useWatch(ThemeProvider);
   const fontsReady = useAppFonts();
+  const [splashDone, setSplashDone] = useState(false);
+  // Stable, so that a redraw during the splash (the stored theme arriving) restarts none of its jobs.
+  const handOver = useCallback(() => setSplashDone(true), []);
   const theme = isDarkMode ? MyThemes.darkTheme : MyThemes.lightTheme;
 
   useEffect(() => {
@@ -72,15 +65,7 @@ export function MyApp() {
       <SafeAreaProvider>
         <Animated.View testID="app-column" style={[styles.column, background]}>
           <RadioClosedGate>
-            <NavigationContainer ref={navigatorKey} theme={theme.navigation} linking={linking} initialState={startAtSplash} direction="ltr">
-              <DialogHost>
-                <Stack.Navigator initialRouteName="Splash" screenOptions={routeOptions}>
-                  <Stack.Screen name="Splash" component={SplashScreen} />
-                  <Stack.Screen name="BottomBar" component={LazyShellPage} layout={ShellLoading} />
-                  <Stack.Screen name="Timer" component={LazyTimerPage} layout={ShellLoading} options={{ presentation: 'card' }} />
-                </Stack.Navigator>
-              </DialogHost>
-            </NavigationContainer>
+            <DialogHost>{splashDone ? <ShellPages theme={theme} /> : <SplashScreen onHandOver={handOver} />}</DialogHost>
           </RadioClosedGate>
         </Animated.View>
       </SafeAreaProvider>

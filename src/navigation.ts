@@ -1,27 +1,31 @@
-import { createNavigationContainerRef, type LinkingOptions } from '@react-navigation/native';
+import { createRef } from 'react';
+import type { LinkingOptions, NavigationContainerRef } from '@react-navigation/native';
 
 /** The routes of the root stack and what each is opened with. */
 export type RootStackParamList = {
-  Splash: undefined;
   BottomBar: undefined;
   Timer: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;
 
-/** The root navigator, reachable from outside the view tree (notification taps). */
-export const navigatorKey = createNavigationContainerRef<RootStackParamList>();
+/**
+ * The root navigator, reachable from outside the view tree (notification taps, the back
+ * chain). It is set once the navigator is mounted after the splash: the navigation library
+ * comes with the pages after the splash, so only its types are imported here.
+ */
+export const navigatorKey = createRef<NavigationContainerRef<RootStackParamList>>();
 
 /**
  * Web addresses of the routes, so that the address bar and browser back follow the stack. The
- * splash owns "/" and replaces itself, so a reload of "/player" starts at the shell.
+ * splash shows before the navigator at whatever address the page was opened with, and every
+ * start lands on the shell, so a reload of "/timer" starts at the player.
  */
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
   config: {
-    initialRouteName: 'Splash',
+    initialRouteName: 'BottomBar',
     screens: {
-      Splash: '',
       BottomBar: 'player',
       Timer: 'timer',
     },

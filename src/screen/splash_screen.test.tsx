@@ -1,10 +1,8 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 import { Text } from 'react-native';
 
 import { appOpenAdState } from '../ads/open_ad_manager';
-import type { RootStackParamList } from '../navigation';
 import { ServicesProvider } from '../platform/services_context';
 import { createFakeServices } from '../platform/testing/fake_services';
 import { apiRoot } from '../service/backend';
@@ -12,19 +10,17 @@ import { SplashScreen, splashDurationMs } from './splash_screen';
 
 jest.useFakeTimers();
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-const Shell = () => <Text>shell</Text>;
+/** The splash as the root view shows it: in place of the shell until it hands over. */
+function SplashThenShell() {
+  const [handedOver, setHandedOver] = useState(false);
+  return handedOver ? <Text>shell</Text> : <SplashScreen onHandOver={() => setHandedOver(true)} />;
+}
 
 function showSplash() {
   const fake = createFakeServices();
   render(
     <ServicesProvider services={fake.services}>
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Splash" component={SplashScreen} />
-          <Stack.Screen name="BottomBar" component={Shell} />
-        </Stack.Navigator>
-      </NavigationContainer>
+      <SplashThenShell />
     </ServicesProvider>,
   );
   return fake;

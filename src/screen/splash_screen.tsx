@@ -1,10 +1,7 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 
 import { AppOpenAdManager } from '../ads/open_ad_manager';
-import type { RootStackParamList } from '../navigation';
 import { useServices } from '../platform/services_context';
 import { getAdsData } from '../service/ads_config';
 import { _getSharedData, getSettingsData } from '../service/settings';
@@ -22,7 +19,7 @@ const splashPicture = require('../../assets/images/splash.png');
  * configuration and the app settings, waits for none of them, and after 2 s hands over to
  * the shell, showing an app-open ad first if one has loaded by then.
  */
-export function SplashScreen({ navigation }: NativeStackScreenProps<RootStackParamList, 'Splash'>) {
+export function SplashScreen({ onHandOver }: { onHandOver: () => void }) {
   const services = useServices();
   const [appPref] = useState(() => new AppPref(services.preferences));
   const [appOpenAdManager] = useState(() => new AppOpenAdManager({ admob: services.admob, appPref }));
@@ -37,15 +34,18 @@ export function SplashScreen({ navigation }: NativeStackScreenProps<RootStackPar
 
     const handOver = setTimeout(() => {
       if (appOpenAdManager.isAdLoaded) appOpenAdManager.showAdIfAvailable();
-      navigation.replace('BottomBar');
+      onHandOver();
     }, splashDurationMs);
     return () => clearTimeout(handOver);
-  }, [services, appPref, appOpenAdManager, navigation]);
+  }, [services, appPref, appOpenAdManager, onHandOver]);
 
   return <SplashPicture />;
 }
 
-/** The splash picture over the whole screen. */
+/**
+ * The splash picture over the whole screen. React Native's own image view draws it, so the
+ * first page does not wait for the image library of the later pages.
+ */
 export function SplashPicture() {
-  return <Image source={splashPicture} style={StyleSheet.absoluteFill} contentFit="fill" accessibilityLabel="Kovaro" />;
+  return <Image source={splashPicture} style={StyleSheet.absoluteFill} resizeMode="stretch" accessibilityLabel="Kovaro" />;
 }

@@ -14,8 +14,8 @@ import { ShellDuties } from './shell_duties';
 
 /** The pages of the root navigator above the shell. */
 const rootPages: PageStack = {
-  canGoBack: () => navigatorKey.isReady() && navigatorKey.canGoBack(),
-  goBack: () => navigatorKey.goBack(),
+  canGoBack: () => navigatorKey.current?.isReady() === true && navigatorKey.current.canGoBack(),
+  goBack: () => navigatorKey.current?.goBack(),
 };
 
 /**

@@ -1,6 +1,5 @@
-import { Image } from 'expo-image';
 import { useEffect, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { useServices } from '../platform/services_context';
 import { detach } from '../utils/detach';
@@ -28,6 +27,7 @@ export function RadioClosedGate({ children }: { children: ReactNode }) {
   return closed ? <RadioClosedView /> : children;
 }
 
+// React Native's own image view: this view is part of the first load, the image library is not.
 function RadioClosedView() {
   return (
     <View testID="radio-closed" style={styles.page}>

@@ -1,0 +1,38 @@
+import { NavigationContainer, type InitialState } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+
+import { linking, navigatorKey, type RootStackParamList } from '../navigation';
+import { TimerView } from '../screen/timer_screen';
+import type { AppTheme } from '../utils/my_themes';
+import { BottomBar } from './bottom_bar';
+
+// The navigator and the gesture library come with the pages after the splash, so neither is
+// part of what the app needs to start.
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// The splash hands over to the shell: every start lands there, whatever address the page was
+// opened with, and the address bar follows the stack from there on.
+const startAtShell: InitialState = { routes: [{ name: 'BottomBar' }] };
+
+const routeOptions = { headerShown: false, contentStyle: { backgroundColor: 'transparent' } } as const;
+
+/** The pages after the splash: the shell with its tabs, and the pages opened above it. */
+export function RootNavigator({ theme }: { theme: AppTheme }) {
+  return (
+    <GestureHandlerRootView style={styles.page}>
+      <NavigationContainer ref={navigatorKey} theme={theme.navigation} linking={linking} initialState={startAtShell} direction="ltr">
+        <Stack.Navigator initialRouteName="BottomBar" screenOptions={routeOptions}>
+          <Stack.Screen name="BottomBar" component={BottomBar} />
+          <Stack.Screen name="Timer" component={TimerView} options={{ presentation: 'card' }} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+});
