@@ -3,6 +3,7 @@ import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { AdmobHelper } from '../ads/interstitial_ad';
 import { AppOpenAdManager } from '../ads/open_ad_manager';
 import type { RootStackParamList } from '../navigation';
 import { useServices } from '../platform/services_context';
@@ -30,9 +31,10 @@ export function SplashScreen({ navigation }: NativeStackScreenProps<RootStackPar
   useEffect(() => {
     detach(AppLayout.screenPortrait1(services.systemUi));
 
-    const { http, push, device } = services;
+    const { http, push, device, admob, unityAds, audienceNetwork } = services;
     detach(_getSharedData({ http, appPref, push, device }));
-    detach(getAdsData({ http, appPref, appOpenAdManager }));
+    const createAdmobHelper = () => new AdmobHelper({ admob, unityAds, audienceNetwork, appPref });
+    detach(getAdsData({ http, appPref, createAdmobHelper, appOpenAdManager }));
     detach(getSettingsData({ http, appPref }));
 
     const handOver = setTimeout(() => {
