@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import Database from 'better-sqlite3';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { startServer } from '../server/app';
@@ -22,23 +23,38 @@ export interface Backend {
  * The local backend in this process, on `port` (default: a free one), with a database and a web
  * root of its own in a temporary folder that is removed again on close. The web root holds a
  * copy of the app's export (`appExport`, default dist/) and the test pages. Demo songs last
- * `titleSeconds` (default TEST_TITLE_SECONDS).
+ * `titleSeconds` (default TEST_TITLE_SECONDS). `adjustDatabase` changes the seeded database
+ * before the first request, as an operator would (e.g. an app-open unit id).
  */
 export async function startBackend(
-  options: { appExport?: string; port?: number; titleSeconds?: number } = {},
+  options: { appExport?: string; port?: number; titleSeconds?: number; adjustDatabase?: (db: Database.Database) => void } = {},
 ): Promise<Backend> {
   const workDir = mkdtempSync(path.join(tmpdir(), 'kovaro-e2e-'));
   const removeWorkDir = () => rmSync(workDir, { recursive: true, force: true });
   try {
     const webRoot = path.join(workDir, 'web');
     await prepareWebRoot(webRoot, options.appExport ?? path.join(projectRoot, 'dist'));
+    const databasePath = path.join(workDir, 'data', 'catalogue.sqlite');
     const server = await startServer({
       port: options.port ?? 0,
-      databasePath: path.join(workDir, 'data', 'catalogue.sqlite'),
+      databasePath,
       webRoot,
       quiet: true,
       titleSeconds: options.titleSeconds ?? TEST_TITLE_SECONDS,
     });
+    if (options.adjustDatabase !== undefined) {
+      try {
+        const db = new Database(databasePath);
+        try {
+          options.adjustDatabase(db);
+        } finally {
+          db.close();
+        }
+      } catch (error) {
+        await server.close();
+        throw error;
+      }
+    }
     return {
       origin: server.origin,
       close: async () => {

@@ -6,6 +6,7 @@ import { API_ROOT, Api } from './api';
 import { CatalogueStore } from './catalogue_store';
 import { openDatabase } from './database';
 import { HttpError, sendJson, sendText } from './http_util';
+import { HOUSE_ADS_ROOT, serveHouseAd } from './house_ads';
 import { prepareDemoPictures } from './images/demo_pictures';
 import { MEDIA_ROOT, serveMedia } from './media';
 import { defaultDatabasePath, PROJECT_ROOT } from './paths';
@@ -78,6 +79,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     if (rawPath.startsWith(MEDIA_ROOT)) return serveMedia(req, res, rawPath, mediaDir);
     if (rawPath.startsWith(STREAMS_ROOT)) return streams.handle(req, res, rawPath);
     if (rawPath.startsWith(STAND_IN_ROOT)) return serveStandIn(req, res, rawPath, origin);
+    if (rawPath.startsWith(HOUSE_ADS_ROOT)) return serveHouseAd(req, res, rawPath, store, origin);
     return serveWebApp(req, res, rawPath, webRoot);
   };
 

@@ -63,6 +63,13 @@ LEFT JOIN categories ca ON ca.id = r.category_id`;
 
 const GROUP_COLUMNS = 'id, name, icon, status, created_at, updated_at';
 
+export interface HouseAdRow {
+  title: string;
+  /** A path below the media root, or an absolute address. */
+  image: string;
+  target_url: string;
+}
+
 /** Every read and write that the API makes, as prepared statements over one database. */
 export class CatalogueStore {
   private readonly statements;
@@ -82,6 +89,7 @@ export class CatalogueStore {
          FROM app_settings ORDER BY id LIMIT 1`,
       ),
       advertisement: db.prepare<[], Record<string, unknown>>('SELECT * FROM advertisements ORDER BY id LIMIT 1'),
+      houseAd: db.prepare<[string], HouseAdRow>('SELECT title, image, target_url FROM house_ads WHERE unit_id = ?'),
       upsertToken: db.prepare<[string, string, string, string], DeviceToken>(
         `INSERT INTO device_tokens (device_id, fcm_token, created_at, updated_at) VALUES (?, ?, ?, ?)
          ON CONFLICT (device_id) DO UPDATE SET fcm_token = excluded.fcm_token, updated_at = excluded.updated_at
@@ -121,6 +129,11 @@ export class CatalogueStore {
   /** The advertisement configuration, every column in table order. */
   advertisement(): Record<string, unknown> | undefined {
     return this.statements.advertisement.get();
+  }
+
+  /** The house ad that a unit id names, or undefined. */
+  houseAd(unitId: string): HouseAdRow | undefined {
+    return this.statements.houseAd.get(unitId);
   }
 
   /** Stores the token of a device, replacing the one it registered before. */

@@ -112,14 +112,19 @@ describe('the catalogue, read by the app’s own readers', () => {
     expect(data?.whatsapp_number).toMatch(/^https:\/\/wa\.me\/\d+$/);
   });
 
-  it('answers an advertisement configuration with every member, choosing no ad network', async () => {
+  it('answers an advertisement configuration with every member, choosing AdMob played by house ads', async () => {
     const text = await (await api('/advertisement')).text();
     const data = adsModelFromJson(text).data;
     expect(data).toBeInstanceOf(AdsData);
     const raw = (JSON.parse(text) as { data: Record<string, unknown> }).data;
     expect(Object.keys(raw)).toEqual(Object.keys(data?.toJson() ?? {}));
-    expect(data?.ads_type).not.toMatch(/[061]/);
+    expect(data?.ads_type).toBe('0');
     expect(data?.interstitial_ad_interval).toBe('3');
+    expect([data?.admob_android_interstitial_ad_unit_id, data?.admob_android_banner_ad_unit_id, data?.admob_android_app_open_ad_unit_id]).toEqual([
+      'house-interstitial',
+      'house-banner',
+      '',
+    ]);
   });
 });
 

@@ -5,7 +5,26 @@ import path from 'node:path';
 export type Db = Database.Database;
 
 /** Bumped whenever the schema changes; a database with an older version is migrated here. */
-const SCHEMA_VERSION = 1;
+const SCHEMA_VERSION = 2;
+
+// Our own ads, which the web app shows in AdMob's place: the unit id names the creative. The
+// picture is a path below the media root or an absolute http(s) address.
+const HOUSE_ADS_TABLE = `
+CREATE TABLE house_ads (
+  unit_id TEXT PRIMARY KEY,
+  title TEXT NOT NULL,
+  image TEXT NOT NULL,
+  target_url TEXT NOT NULL CHECK (target_url LIKE 'http://%' OR target_url LIKE 'https://%'),
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);`;
+
+/** What brings a database of the version before each key up to it. */
+const UPGRADES: Readonly<Record<number, string>> = {
+  // The operator's advertisement row stays as it was, so an older database shows no ads until
+  // the operator names house ads there.
+  2: HOUSE_ADS_TABLE,
+};
 
 // AUTOINCREMENT keeps ids of deleted stations, countries and categories from being handed out
 // again: the app keeps favourites as station ids.
@@ -83,6 +102,7 @@ CREATE TABLE advertisements (
   created_at TEXT NOT NULL,
   updated_at TEXT NOT NULL
 );
+${HOUSE_ADS_TABLE}
 CREATE TABLE device_tokens (
   id INTEGER PRIMARY KEY,
   device_id TEXT NOT NULL UNIQUE,
@@ -104,9 +124,16 @@ export function openDatabase(file: string, seed: (db: Db) => void): Db {
   db.pragma('busy_timeout = 5000');
   const version = db.pragma('user_version', { simple: true });
   if (version === SCHEMA_VERSION) return db;
-  if (version !== 0) {
+  if (typeof version !== 'number' || version < 0 || version > SCHEMA_VERSION) {
     db.close();
     throw new Error(`${file} has schema version ${String(version)}; this server knows version ${SCHEMA_VERSION}`);
+  }
+  if (version !== 0) {
+    db.transaction(() => {
+      for (let next = version + 1; next <= SCHEMA_VERSION; next++) db.exec(UPGRADES[next]);
+      db.pragma(`user_version = ${SCHEMA_VERSION}`);
+    })();
+    return db;
   }
   db.transaction(() => {
     db.exec(SCHEMA);

@@ -213,9 +213,52 @@ export const demoSettings = {
   rate_us_url: 'https://play.google.com/store/apps/details?id=com.kovaro.radio',
 };
 
-/** Chooses no ad network, so the local app shows no ads. */
+/**
+ * Chooses AdMob, which the web app plays with the house ads below: every fourth gated tap of a
+ * fresh start brings the interstitial, the country page carries the banner, and no app-open ad
+ * interrupts the start until an operator names one.
+ */
 export const demoAdvertisement = {
-  ads_type: 'none',
+  ads_type: '0',
+  admob_android_banner_ad_unit_id: 'house-banner',
+  admob_android_interstitial_ad_unit_id: 'house-interstitial',
+  admob_android_app_open_ad_unit_id: '',
   interstitial_ad_interval: '3',
   native_ad_index: '3',
 };
+
+export interface DemoHouseAd {
+  /** The unit id that names the creative in the advertisement configuration. */
+  unitId: string;
+  title: string;
+  /** The picture's name below images/house-ads/ of the media root. */
+  slug: string;
+  targetUrl: string;
+  /** The picture's size and its one line of text. */
+  picture: { width: number; height: number; headline: string; hue: number };
+}
+
+/** Our own ads, advertising the radio itself; the pictures are drawn by the server. */
+export const demoHouseAds: readonly DemoHouseAd[] = [
+  {
+    unitId: 'house-interstitial',
+    title: 'Kovaro Premium: every station, no breaks',
+    slug: 'premium',
+    targetUrl: 'https://www.kovaro-radio.example/premium',
+    picture: { width: 600, height: 800, headline: 'KOVARO PREMIUM', hue: 265 },
+  },
+  {
+    unitId: 'house-banner',
+    title: 'Kovaro on your phone',
+    slug: 'banner',
+    targetUrl: 'https://www.kovaro-radio.example/',
+    picture: { width: 640, height: 100, headline: 'KOVARO ON YOUR PHONE', hue: 190 },
+  },
+  {
+    unitId: 'house-app-open',
+    title: 'Welcome back to Kovaro',
+    slug: 'welcome',
+    targetUrl: 'https://www.kovaro-radio.example/news',
+    picture: { width: 600, height: 800, headline: 'WELCOME BACK', hue: 20 },
+  },
+];

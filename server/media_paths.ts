@@ -7,3 +7,5 @@ export const categoryIconPath = (name: string): string => `images/categories/${n
 export const coverPath = (slug: string): string => `images/covers/${slug}.png`;
 /** The small cover (100 px) of the second cover-art service. */
 export const smallCoverPath = (slug: string): string => `images/covers/${slug}-100.png`;
+/** A picture of one of our own ads (house ads). */
+export const houseAdPicturePath = (slug: string): string => `images/house-ads/${slug}.png`;

@@ -3,13 +3,14 @@ import {
   demoAdvertisement,
   demoCategories,
   demoCountries,
+  demoHouseAds,
   demoSettings,
   demoStationId,
   demoStations,
   streamPath,
 } from './demo_catalogue';
 import { isoMicros } from './iso_date';
-import { categoryIconPath, countryIconPath, stationPicturePath } from './media_paths';
+import { categoryIconPath, countryIconPath, houseAdPicturePath, stationPicturePath } from './media_paths';
 
 /** Fills a new database with the demo catalogue, the demo links and an ad configuration. */
 export function seedDemoCatalogue(db: Db, now: Date = new Date()): void {
@@ -60,9 +61,16 @@ export function seedDemoCatalogue(db: Db, now: Date = new Date()): void {
   ).run({ ...demoSettings, at });
 
   db.prepare(
-    `INSERT INTO advertisements (id, ads_type, interstitial_ad_interval, native_ad_index, created_at, updated_at)
-     VALUES (1, @ads_type, @interstitial_ad_interval, @native_ad_index, @at, @at)`,
+    `INSERT INTO advertisements (id, ads_type, admob_android_banner_ad_unit_id, admob_android_interstitial_ad_unit_id,
+       admob_android_app_open_ad_unit_id, interstitial_ad_interval, native_ad_index, created_at, updated_at)
+     VALUES (1, @ads_type, @admob_android_banner_ad_unit_id, @admob_android_interstitial_ad_unit_id,
+       @admob_android_app_open_ad_unit_id, @interstitial_ad_interval, @native_ad_index, @at, @at)`,
   ).run({ ...demoAdvertisement, at });
+
+  const insertHouseAd = db.prepare(
+    'INSERT INTO house_ads (unit_id, title, image, target_url, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  for (const ad of demoHouseAds) insertHouseAd.run(ad.unitId, ad.title, houseAdPicturePath(ad.slug), ad.targetUrl, at, at);
 }
 
 function requireId(ids: Map<string, number>, key: string): number {

@@ -34,6 +34,7 @@ const LOCAL_WEB_BUILD_SETTINGS: Readonly<Record<string, string>> = {
   EXPO_PUBLIC_REACHABILITY_URL_2: '',
   EXPO_PUBLIC_REACHABILITY_URL_3: '',
   EXPO_PUBLIC_REACHABILITY_URL_4: '',
+  EXPO_PUBLIC_HOUSE_ADS_URL: '',
 };
 
 /** The environment of Expo's web export for the local backend: `environment` with those settings, offline. */

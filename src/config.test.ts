@@ -72,3 +72,14 @@ describe('resolveConfig', () => {
     expect({ rapidApiKey, push }).toEqual({ rapidApiKey: 'k', push: { apiKey: '', appId: '1:2', messagingSenderId: '', projectId: '' } });
   });
 });
+
+describe('the house-ads address', () => {
+  it.each<[string, BuildVariables, string | undefined, string]>([
+    ['a web build for the local backend asks its own origin', LOCAL, PAGE, `${PAGE}/house-ads`],
+    ['a web build for production has none', {}, 'https://radio.example', ''],
+    ['a phone build has none', LOCAL, undefined, ''],
+    ['a setting wins, without its trailing slash', { ...LOCAL, EXPO_PUBLIC_HOUSE_ADS_URL: ' https://ads.example/house/ ' }, PAGE, 'https://ads.example/house'],
+  ])('%s', (_case, variables, page, expected) => {
+    expect(resolveConfig(variables, page).houseAdsUrl).toBe(expected);
+  });
+});

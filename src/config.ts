@@ -18,7 +18,8 @@ export type BuildVariables = Partial<
     | 'EXPO_PUBLIC_REACHABILITY_URL_1'
     | 'EXPO_PUBLIC_REACHABILITY_URL_2'
     | 'EXPO_PUBLIC_REACHABILITY_URL_3'
-    | 'EXPO_PUBLIC_REACHABILITY_URL_4',
+    | 'EXPO_PUBLIC_REACHABILITY_URL_4'
+    | 'EXPO_PUBLIC_HOUSE_ADS_URL',
     string
   >
 >;
@@ -75,6 +76,12 @@ export function resolveConfig(variables: BuildVariables, page: string | undefine
       reachability(variables.EXPO_PUBLIC_REACHABILITY_URL_3, 'https://www.apple.com/library/test/success.html'),
       reachability(variables.EXPO_PUBLIC_REACHABILITY_URL_4, 'https://dns.google/'),
     ] as const,
+
+    /**
+     * Where the web app asks for the backend's own ads (`<address>/<unit id>`); empty: none,
+     * so the web shows no ads. Phones ask the ad networks and never read it.
+     */
+    houseAdsUrl: setting(variables.EXPO_PUBLIC_HOUSE_ADS_URL, localOr('/house-ads', '')).replace(/\/+$/, ''),
   };
 }
 
@@ -95,6 +102,7 @@ export const config: AppConfig = resolveConfig(
     EXPO_PUBLIC_REACHABILITY_URL_2: process.env.EXPO_PUBLIC_REACHABILITY_URL_2,
     EXPO_PUBLIC_REACHABILITY_URL_3: process.env.EXPO_PUBLIC_REACHABILITY_URL_3,
     EXPO_PUBLIC_REACHABILITY_URL_4: process.env.EXPO_PUBLIC_REACHABILITY_URL_4,
+    EXPO_PUBLIC_HOUSE_ADS_URL: process.env.EXPO_PUBLIC_HOUSE_ADS_URL,
   },
   pageOrigin(),
 );

@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { demoCategories, demoCountries, demoSongs, demoStations, stableHash } from '../demo_catalogue';
-import { categoryIconPath, countryIconPath, coverPath, smallCoverPath, stationPicturePath } from '../media_paths';
+import { demoCategories, demoCountries, demoHouseAds, demoSongs, demoStations, stableHash, type DemoHouseAd } from '../demo_catalogue';
+import { categoryIconPath, countryIconPath, coverPath, houseAdPicturePath, smallCoverPath, stationPicturePath } from '../media_paths';
 import { Canvas, hsl, mix, type Rgb } from './canvas';
 import { drawableText } from './pixel_font';
 
@@ -102,6 +102,26 @@ function coverPicture(artist: string, seed: number, size: number): Buffer {
   return canvas.png();
 }
 
+/** One of our own ads: a record on a gradient and its headline; wide pictures are banners. */
+function houseAdPicture({ width, height, headline, hue }: DemoHouseAd['picture']): Buffer {
+  const canvas = new Canvas(width, height);
+  const from = hsl(hue, 0.7, 0.55);
+  const to = hsl((hue + 50) % 360, 0.65, 0.2);
+  canvas.fill((u, v) => mix(from, to, (u * 0.3 + v * 0.7)));
+  const banner = width > height * 2;
+  const radius = banner ? height * 0.36 : width * 0.3;
+  const cx = banner ? height * 0.6 : width / 2;
+  const cy = banner ? height / 2 : height * 0.4;
+  canvas.disc(cx, cy, radius, NEAR_BLACK);
+  for (let r = radius * 0.45; r < radius * 0.95; r += radius * 0.07) canvas.disc(cx, cy, r + 1, WHITE, 0.08, r);
+  canvas.disc(cx, cy, radius * 0.35, hsl((hue + 180) % 360, 0.7, 0.6));
+  canvas.disc(cx, cy, radius * 0.05, NEAR_BLACK);
+  const text = drawableText(headline);
+  if (banner) canvas.text(text, (width + height * 1.2) / 2, height / 2, 4, WHITE);
+  else canvas.text(text, width / 2, height * 0.82, 6, WHITE);
+  return canvas.png();
+}
+
 /** Every picture of the demo catalogue, by its path below the media root. */
 const demoPictures = new Map<string, () => Buffer>([
   ...demoStations
@@ -114,6 +134,7 @@ const demoPictures = new Map<string, () => Buffer>([
     .filter((country) => country.hasIcon)
     .map((country): [string, () => Buffer] => [countryIconPath(country.code), () => flagPicture(country.code)]),
   ...demoCategories.map((name): [string, () => Buffer] => [categoryIconPath(name), () => categoryPicture(name)]),
+  ...demoHouseAds.map((ad): [string, () => Buffer] => [houseAdPicturePath(ad.slug), () => houseAdPicture(ad.picture)]),
   ...demoSongs.flatMap((song): [string, () => Buffer][] => [
     [coverPath(song.slug), () => coverPicture(song.artist, stableHash(song.slug), 500)],
     [smallCoverPath(song.slug), () => coverPicture(song.artist, stableHash(song.slug), 100)],

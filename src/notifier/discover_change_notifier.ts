@@ -8,6 +8,7 @@ import type { AppPref } from '../utils/app_pref';
 import { detach } from '../utils/detach';
 import { SingleFlight } from '../utils/single_flight';
 import { FavouritesNotifier } from './favourites_notifier';
+import { noInterstitials, type InterstitialShower } from './interstitial_shower';
 
 /** A category joins a group when its whole lower-cased name is one of the group's words. */
 export const musicKeywords: readonly string[] = ['music', 'song', 'songs', 'musics'];
@@ -17,6 +18,8 @@ export interface DiscoverChangeNotifierDeps {
   http: HttpClient;
   preferences: PreferenceStoreProvider;
   appPref: AppPref;
+  /** The ad helper the gated screens show interstitials with. */
+  admobHelper?: InterstitialShower;
 }
 
 /** The Music and Sports groups of the discover screens, and the interstitial countdown. */
@@ -26,11 +29,13 @@ export class DiscoverChangeNotifier extends FavouritesNotifier {
   isLoaded = false;
   /** The countdown, a copy of "ads_interval". */
   adsCount = 0;
+  readonly admobHelper: InterstitialShower;
 
   private readonly loading = new SingleFlight();
 
   constructor(private readonly deps: DiscoverChangeNotifierDeps) {
     super(deps.preferences);
+    this.admobHelper = deps.admobHelper ?? noInterstitials;
   }
 
   /** Joins the load under way, if any: the screens ask on every build until it is loaded. */

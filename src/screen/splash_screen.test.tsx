@@ -69,7 +69,7 @@ describe('SplashScreen', () => {
     const { fakes } = showSplash();
     fakes.http.respondJson(`${apiRoot}/advertisement`, advertisement);
     await act(() => jest.advanceTimersByTimeAsync(splashDurationMs));
-    expect(fakes.admob.pendingLoads).toHaveLength(1);
+    expect(fakes.admob.pendingLoads.map(({ format }) => format).sort()).toEqual(['appOpen', 'interstitial']);
     expect(screen.getByText('shell')).toBeTruthy();
     expect(log).not.toHaveBeenCalled();
   });

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
+import { AdmobHelper } from '../ads/interstitial_ad';
 import { AppOpenAdManager } from '../ads/open_ad_manager';
 import { useServices } from '../platform/services_context';
 import { getAdsData } from '../service/ads_config';
@@ -27,9 +28,10 @@ export function SplashScreen({ onHandOver }: { onHandOver: () => void }) {
   useEffect(() => {
     detach(AppLayout.screenPortrait1(services.systemUi));
 
-    const { http, push, device } = services;
+    const { http, push, device, admob, unityAds, audienceNetwork } = services;
     detach(_getSharedData({ http, appPref, push, device }));
-    detach(getAdsData({ http, appPref, appOpenAdManager }));
+    const createAdmobHelper = () => new AdmobHelper({ admob, unityAds, audienceNetwork, appPref });
+    detach(getAdsData({ http, appPref, createAdmobHelper, appOpenAdManager }));
     detach(getSettingsData({ http, appPref }));
 
     const handOver = setTimeout(() => {

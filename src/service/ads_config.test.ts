@@ -62,17 +62,25 @@ const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 function setUp() {
   const fake = createFakeServices();
   fake.fakes.storage.seed({ ads_interval: 3, ...Object.fromEntries(textKeys.map((key) => [key, 'earlier'])) });
-  const appOpenAdManager = { loadAd: jest.fn(async () => undefined) };
-  const services = { http: fake.fakes.http, appPref: new AppPref(fake.services.preferences), appOpenAdManager };
+  const appPref = new AppPref(fake.services.preferences);
+  const started: string[] = [];
+  const appOpenAdManager = { loadAd: jest.fn(async () => void started.push('loadAd')) };
+  // What the helper's initialization sees: the network and interstitial unit of the store.
+  const initialization = jest.fn(async () => {
+    started.push('initialization');
+    seen.push([await appPref.loadSharedPrefString(PrefKey.adsKey), await appPref.loadSharedPrefString(PrefKey.inter_ads)]);
+  });
+  const seen: [string, string][] = [];
+  const services = { http: fake.fakes.http, appPref, appOpenAdManager, createAdmobHelper: () => ({ initialization }) };
   const stored = async () => {
     const store = await fake.services.preferences.obtain();
     return { texts: textKeys.map((key) => store.getString(key)), interval: store.getInt(PrefKey.ads_interval) };
   };
-  return { ...fake, services, appOpenAdManager, stored };
+  return { ...fake, services, appOpenAdManager, initialization, started, seen, stored };
 }
 
 describe('getAdsData', () => {
-  it('writes the fifteen texts in order and the interval, then loads the app-open ad', async () => {
+  it('writes the fifteen texts in order and the interval, then prepares the interstitial and the app-open ad', async () => {
     const setup = setUp();
     setup.fakes.http.respondJson(adsUrl, { status: 'success', data: configuration });
 
@@ -83,7 +91,8 @@ describe('getAdsData', () => {
     expect(await setup.stored()).toEqual({ texts: expectedTexts, interval: 5 });
     const writes = setup.calls.filter((call) => call.startsWith('storage.setItem'));
     expect(writes).toEqual([...textKeys, PrefKey.ads_interval].map((key) => `storage.setItem pref:${key}`));
-    expect(setup.appOpenAdManager.loadAd).toHaveBeenCalledTimes(1);
+    expect(setup.started).toEqual(['initialization', 'loadAd']);
+    expect(setup.seen).toEqual([['0', 'inter']]);
   });
 
   it.each([
@@ -100,7 +109,7 @@ describe('getAdsData', () => {
     await settle();
 
     expect(await setup.stored()).toEqual({ texts: expected, interval: 3 });
-    expect(setup.appOpenAdManager.loadAd).not.toHaveBeenCalled();
+    expect(setup.started).toEqual([]);
   });
 
   it.each([
@@ -117,7 +126,7 @@ describe('getAdsData', () => {
     await settle();
 
     expect(await setup.stored()).toEqual({ texts: textKeys.map(() => 'earlier'), interval: 3 });
-    expect(setup.appOpenAdManager.loadAd).not.toHaveBeenCalled();
+    expect(setup.started).toEqual([]);
   });
 });
 

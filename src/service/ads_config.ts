@@ -9,6 +9,8 @@ import { storedText } from './stored_text';
 export interface AdsConfigServices {
   http: HttpClient;
   appPref: AppPref;
+  /** Makes the ad helper that prepares the configured network, once the configuration is stored. */
+  createAdmobHelper: () => { initialization(): Promise<void> };
   /** The splash screen's app-open ad loader, started once the configuration is stored. */
   appOpenAdManager: { loadAd(): Promise<void> };
 }
@@ -40,11 +42,11 @@ export function parseWholeNumber(text: string | undefined): number | undefined {
 }
 
 /**
- * Fetches the advertisement configuration, stores it, then starts loading the app-open ad.
- * Any failure ends the step silently, after whatever was already written; the ad loading
- * then does not start in this run.
+ * Fetches the advertisement configuration, stores it, then prepares the configured network's
+ * interstitial and starts loading the app-open ad. Any failure ends the step silently, after
+ * whatever was already written; no ad is then prepared in this run.
  */
-export async function getAdsData({ http, appPref, appOpenAdManager }: AdsConfigServices): Promise<void> {
+export async function getAdsData({ http, appPref, createAdmobHelper, appOpenAdManager }: AdsConfigServices): Promise<void> {
   try {
     const response = await http.get(apiRoot + '/advertisement', noHeaders);
     const json: unknown = JSON.parse(response.body);
@@ -63,5 +65,7 @@ export async function getAdsData({ http, appPref, appOpenAdManager }: AdsConfigS
     // No connection, or a body that is not the configuration: nothing more to do this time.
     return;
   }
+  // The writes above are in memory already, so both read the configuration just stored.
+  detach(createAdmobHelper().initialization());
   detach(appOpenAdManager.loadAd());
 }
