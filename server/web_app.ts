@@ -13,7 +13,8 @@ export function serveWebApp(req: IncomingMessage, res: ServerResponse, rawPath: 
   if (req.method !== 'GET' && req.method !== 'HEAD') return sendText(res, 405, 'Not found.', { Allow: 'GET, HEAD' });
   const index = path.join(webRoot, 'index.html');
   if (!fs.existsSync(index)) {
-    return sendText(res, 404, `There is no web build in ${webRoot}; \`npm start\` builds it.`);
+    // The answer names no folder: the server's paths are nobody else's business.
+    return sendText(res, 404, 'There is no web build yet; `npm start` builds it.');
   }
   const found = resolveBelow(webRoot, rawPath);
   if ('refused' in found) return sendText(res, 403, 'That path leaves the web folder.');
