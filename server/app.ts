@@ -60,6 +60,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     audioDir: path.join(dataDir, 'audio'),
     titleSeconds: options.titleSeconds,
     fallbackOrigin: () => origin,
+    log: options.quiet ? undefined : (line) => console.log(line),
   });
   const reachability = new ReachabilitySwitch();
 
