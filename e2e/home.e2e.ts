@@ -1,6 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { demoStations, playlistOf, streamPath, type DemoStation } from '../server/demo_catalogue';
+import { preferenceKeyPrefix } from '../src/platform/preferences';
+import { PrefKey } from '../src/utils/app_pref';
 import { connectBrowser, waitUntil } from './harness';
 import {
   audioAdvances,
@@ -204,5 +206,35 @@ describe('the home tab in the browser', () => {
     await stationLine(page, rightNeighbour).waitFor();
     await page.getByRole('button', { name: 'Add to favorites' }).waitFor();
     expect(errors).toEqual([]);
+  });
+
+  it('keeps the favourites set in two tabs, and each tab’s hearts follow the other’s', async () => {
+    const first = await home();
+    const second = await first.context.newPage();
+    await second.goto(first.page.url(), { waitUntil: 'load' });
+    await waitForHome(second);
+    await stationLine(second, firstStation).waitFor();
+
+    await first.page.getByRole('button', { name: 'Add to favorites' }).click();
+    await first.page.getByRole('button', { name: 'Remove from favorites' }).waitFor();
+    // The other tab, open all along, shows the heart without a reload.
+    await second.getByRole('button', { name: 'Remove from favorites' }).waitFor();
+
+    await carouselCell(second, rightNeighbour.name).click();
+    await stationLine(second, rightNeighbour).waitFor();
+    await second.getByRole('button', { name: 'Add to favorites' }).click();
+    await second.getByRole('button', { name: 'Remove from favorites' }).waitFor();
+
+    const stored = await first.page.evaluate(
+      (key) => (JSON.parse(window.localStorage.getItem(key) ?? 'null') as { value: string } | null)?.value,
+      preferenceKeyPrefix + PrefKey.favRadios,
+    );
+    const ids = stored?.split(',').filter((id) => id !== '') ?? [];
+    expect(new Set(ids).size).toBe(2);
+    expect(ids).toHaveLength(2);
+    await carouselCell(first.page, rightNeighbour.name).click();
+    await stationLine(first.page, rightNeighbour).waitFor();
+    await first.page.getByRole('button', { name: 'Remove from favorites' }).waitFor();
+    expect(first.errors).toEqual([]);
   });
 });

@@ -19,6 +19,7 @@ const playingQuestion = 'Would you like to play music in the Background, or Exit
 async function setReachable(up: boolean): Promise<void> {
   const response = await fetch(new URL('/control/reachability', backendOrigin()), {
     method: 'POST',
+    headers: { 'X-Kovaro-Control': '1' },
     body: new URLSearchParams({ up: up ? '1' : '0' }),
   });
   if (!response.ok) throw new Error(`the reachability switch answered ${response.status}`);

@@ -110,6 +110,28 @@ describe('the web stream player against the local backend', () => {
     await page.close();
   });
 
+  it('reconnects a stream that stays open but stops delivering, within seconds, and keeps reporting playing', async () => {
+    const relay = await startStreamRelay(streamUrl(liveStation.slug), 'without-icy');
+    try {
+      const { page, requestsTo } = await openPlayerPage();
+      await play(page, 'Relay', relay.url);
+      await page.waitForFunction(() => window.radio.seen.states.includes(true), undefined, { timeout: 15_000 });
+      await audioAdvances(page, 1);
+
+      const connections = requestsTo(relay.url);
+      relay.stall();
+      const stalledAt = Date.now();
+      await waitUntil(() => requestsTo(relay.url) > connections, { timeout: 20_000, what: 'a new connection' });
+      await audioAdvances(page, 1);
+      // The element plays out what it holds (the 2 s burst and more), then 8 s of standing still.
+      expect(Date.now() - stalledAt).toBeLessThan(20_000);
+      await expect(states(page)).resolves.toEqual([true]);
+      await page.close();
+    } finally {
+      await relay.close();
+    }
+  });
+
   it.each<[string, RelayCors]>([
     ['refuses the Icy-MetaData preflight', 'without-icy'],
     ['sends no CORS headers at all', 'none'],

@@ -8,9 +8,17 @@ import type { AddressInfo } from 'node:net';
  */
 export type RelayCors = 'without-icy' | 'none';
 
+export interface StreamRelay {
+  url: string;
+  /** The open connections stay open but get nothing more, as behind a proxy that hung; new ones flow. */
+  stall(): void;
+  close(): Promise<void>;
+}
+
 /** A stream host on its own origin that relays one upstream stream address. */
-export async function startStreamRelay(upstream: string, cors: RelayCors): Promise<{ url: string; close(): Promise<void> }> {
+export async function startStreamRelay(upstream: string, cors: RelayCors): Promise<StreamRelay> {
   const allowOrigin: Record<string, string> = cors === 'none' ? {} : { 'Access-Control-Allow-Origin': '*' };
+  const flowing = new Set<() => void>();
   const server = http.createServer((request, response) => {
     if (request.method === 'OPTIONS') {
       response.writeHead(204, cors === 'none' ? {} : { ...allowOrigin, 'Access-Control-Allow-Headers': 'Range' });
@@ -23,6 +31,9 @@ export async function startStreamRelay(upstream: string, cors: RelayCors): Promi
         'Content-Type': upstreamResponse.headers['content-type'] ?? 'audio/mpeg',
       });
       upstreamResponse.pipe(response);
+      const stall = () => upstreamResponse.unpipe(response);
+      flowing.add(stall);
+      response.on('close', () => flowing.delete(stall));
     });
     upstreamRequest.on('error', () => response.destroy());
     response.on('close', () => upstreamRequest.destroy());
@@ -31,6 +42,10 @@ export async function startStreamRelay(upstream: string, cors: RelayCors): Promi
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}/stream`,
+    stall: () => {
+      for (const stall of flowing) stall();
+      flowing.clear();
+    },
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();

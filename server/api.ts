@@ -2,12 +2,15 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { CatalogueStore, GroupRecord, RadioRecord } from './catalogue_store';
 import { HttpError, onOrigin, readBody, requestOrigin, sendJson } from './http_util';
+import { RateLimit } from './rate_limit';
 
 export const API_ROOT = '/kovaro/admin/public/api';
 
 const MAX_FORM_BYTES = 16 * 1024;
 const MAX_DEVICE_ID_LENGTH = 255;
 const MAX_TOKEN_LENGTH = 4096;
+/** An installation registers its token once; this leaves room for many devices behind one address. */
+const TOKEN_WRITES_PER_MINUTE = 30;
 
 interface Pagination {
   total_items: number;
@@ -60,6 +63,8 @@ function matchRoute(path: string): Route | 'unknown-id' | undefined {
 }
 
 export class Api {
+  private readonly tokenWrites = new RateLimit(TOKEN_WRITES_PER_MINUTE, 60_000);
+
   constructor(
     private readonly store: CatalogueStore,
     /** The server's own origin, for requests that name no usable Host. */
@@ -119,15 +124,22 @@ export class Api {
   }
 
   private async storeToken(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    let fields: FormFields;
+    const turn = this.tokenWrites.take(req.socket.remoteAddress ?? '');
+    if (!turn.allowed) {
+      req.resume();
+      res.setHeader('Retry-After', String(turn.retryAfterSeconds));
+      return failure(res, 429, 'Too many token registrations from this address; try again later.');
+    }
+    let deviceId: string;
+    let token: string;
     try {
-      fields = parseFields(req.headers['content-type'], await readBody(req, MAX_FORM_BYTES));
+      const fields = parseFields(req.headers['content-type'], await readBody(req, MAX_FORM_BYTES));
+      deviceId = fields.get('device_id')?.trim() ?? '';
+      token = fields.get('fcm_token')?.trim() ?? '';
     } catch (error) {
       if (error instanceof HttpError) return failure(res, error.status, error.message);
       throw error;
     }
-    const deviceId = fields.get('device_id')?.trim() ?? '';
-    const token = fields.get('fcm_token')?.trim() ?? '';
     const problem =
       deviceId === ''
         ? 'The device id field is required.'
@@ -145,28 +157,61 @@ export class Api {
 }
 
 interface FormFields {
+  /** The field's text; throws HttpError 422 when it is not valid Unicode. */
   get(name: string): string | undefined;
+}
+
+const NOT_UTF8 = 'The fields must be valid UTF-8 text.';
+
+/** The body as text; bytes that are not UTF-8 are refused rather than turned into U+FFFD. */
+function utf8Text(body: Buffer): string {
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(body);
+  } catch {
+    throw new HttpError(422, NOT_UTF8);
+  }
+}
+
+/** Form fields, with escapes that decode to no UTF-8 refused (URLSearchParams would replace them). */
+function formFields(text: string): FormFields {
+  const fields = new Map<string, string>();
+  for (const pair of text.split('&')) {
+    if (pair === '') continue;
+    const split = pair.indexOf('=');
+    const [name, value] = split < 0 ? [pair, ''] : [pair.slice(0, split), pair.slice(split + 1)];
+    const decode = (part: string): string => {
+      try {
+        return decodeURIComponent(part.replace(/\+/g, ' '));
+      } catch {
+        throw new HttpError(422, NOT_UTF8);
+      }
+    };
+    const decodedName = decode(name);
+    // As URLSearchParams.get does, the first of repeated fields counts.
+    if (!fields.has(decodedName)) fields.set(decodedName, decode(value));
+  }
+  return { get: (name) => fields.get(name) };
 }
 
 /** The fields of a form body; a JSON object body is accepted too, as Laravel-style backends do. */
 function parseFields(contentType: string | undefined, body: Buffer): FormFields {
   const type = (contentType ?? 'application/x-www-form-urlencoded').split(';')[0].trim().toLowerCase();
-  if (type === 'application/x-www-form-urlencoded') {
-    const params = new URLSearchParams(body.toString('utf8'));
-    return { get: (name) => params.get(name) ?? undefined };
-  }
+  if (type === 'application/x-www-form-urlencoded') return formFields(utf8Text(body));
   if (type === 'application/json') {
     let parsed: unknown;
     try {
-      parsed = JSON.parse(body.toString('utf8'));
-    } catch {
+      parsed = JSON.parse(utf8Text(body));
+    } catch (error) {
+      if (error instanceof HttpError) throw error;
       throw new HttpError(400, 'The request body is not valid JSON.');
     }
     const record = typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? parsed : {};
     return {
       get: (name) => {
         const value: unknown = (record as Record<string, unknown>)[name];
-        return typeof value === 'string' ? value : undefined;
+        if (typeof value !== 'string') return undefined;
+        if (!value.isWellFormed()) throw new HttpError(422, NOT_UTF8);
+        return value;
       },
     };
   }

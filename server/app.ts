@@ -61,10 +61,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     audioDir: path.join(dataDir, 'audio'),
     titleSeconds: options.titleSeconds,
     fallbackOrigin: () => origin,
+    log: options.quiet ? undefined : (line) => console.log(line),
   });
   const reachability = new ReachabilitySwitch();
 
   const route = async (req: http.IncomingMessage, res: http.ServerResponse, rawPath: string): Promise<void> => {
+    if (rawPath === REACHABILITY_CONTROL_PATH) return reachability.serveControl(req, res);
     if (req.method === 'OPTIONS') {
       res.writeHead(204, {
         'Access-Control-Allow-Methods': 'GET, HEAD, POST, OPTIONS',
@@ -74,7 +76,6 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       return void res.end();
     }
     if (rawPath === HEALTH_PATH) return reachability.serveHealth(req, res);
-    if (rawPath === REACHABILITY_CONTROL_PATH) return reachability.serveControl(req, res);
     if (rawPath === API_ROOT || rawPath.startsWith(`${API_ROOT}/`)) return api.handle(req, res, rawPath);
     if (rawPath.startsWith(MEDIA_ROOT)) return serveMedia(req, res, rawPath, mediaDir);
     if (rawPath.startsWith(STREAMS_ROOT)) return streams.handle(req, res, rawPath);
@@ -84,8 +85,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   };
 
   const server = http.createServer((req, res) => {
-    res.setHeader('Access-Control-Allow-Origin', '*');
     const rawPath = (req.url ?? '/').split('?')[0];
+    // The test switch sends no CORS headers: a page of another origin may not read its answers.
+    if (rawPath !== REACHABILITY_CONTROL_PATH) res.setHeader('Access-Control-Allow-Origin', '*');
     route(req, res, rawPath).catch((error: unknown) => {
       if (!(error instanceof HttpError) && !options.quiet) {
         console.error(`${req.method ?? 'GET'} ${rawPath} failed: ${String(error)}`);

@@ -94,11 +94,51 @@ describe('importing stations', () => {
     ['a picture path with dot segments', { ...base, thumbnail_image: '../catalogue.sqlite' }, /"\.\." segments/],
     ['a country without a name', { ...base, country: { icon: null } }, /"country" needs a "name"/],
     ['a date that is not ISO 8601', { ...base, created_at: 'yesterday' }, /created_at/],
+    ['an absolute picture path', { ...base, thumbnail_image: '/etc/passwd' }, /"thumbnail_image" must be relative/],
+    ['encoded dot segments', { ...base, thumbnail_image: 'images/%2e%2e/%2E%2e/catalogue.sqlite' }, /"\.\." segments/],
+    ['twice-encoded dot segments', { ...base, thumbnail_image: '%252e%252e/x.png' }, /"\.\." segments/],
+    ['a broken escape', { ...base, thumbnail_image: 'images/100%.png' }, /"thumbnail_image" holds a "%"/],
+    ['a backslash in an icon', { ...base, country: { name: 'X', icon: 'images\\..\\x.png' } }, /"country.icon" may not contain backslashes/],
+    ['an encoded backslash', { ...base, thumbnail_image: 'images%5cx.png' }, /backslashes/],
+    ['a control character in a path', { ...base, category: { name: 'X', icon: 'images/a\u0000.png' } }, /"category.icon" may not contain control/],
+    ['a stream address with a second line', { ...base, radio_url: 'http://x/\njavascript:alert(1)' }, /"radio_url" must be one/],
+    ['a stream address with a space', { ...base, radio_url: 'http://x/a http://y/' }, /"radio_url" must be one/],
+    ['a stream address of another scheme', { ...base, radio_url: 'javascript:alert(1)' }, /"radio_url" must be one/],
+    ['a stream address without a host', { ...base, radio_url: 'http:///live' }, /"radio_url" must be one/],
+    ['a negative status', { ...base, status: -1 }, /"status" must be 0 or more/],
+    ['a fractional status', { ...base, status: 1.5 }, /status/],
+    ['a negative group status', { ...base, category: { name: 'X', status: -2 } }, /"category.status" must be 0 or more/],
+    ['a NUL in the name', { ...base, channel_name: 'A\u0000' }, /"channel_name" may not contain control/],
+    ['a bell in a country name', { ...base, country: { name: 'Ding\u0007' } }, /"country.name" may not contain control/],
+    ['a bidi override in the name', { ...base, channel_name: 'A\u202egnp.exe' }, /"channel_name" may not contain control/],
   ])('refuses the whole file for %s, naming the station', (_case, bad, message) => {
     const text = JSON.stringify([stationFile[0], bad]);
     expect(() => parseStationFile(text)).toThrow(CatalogueImportError);
-    expect(() => parseStationFile(text)).toThrow(/nothing was imported:\n {2}station 2 \("A"\): /);
+    expect(() => parseStationFile(text)).toThrow(/nothing was imported:\n {2}station 2 \("A[^"]*"\): /);
     expect(() => parseStationFile(text)).toThrow(message);
+  });
+  it('names a station by a quoted name whose unsafe characters are escaped', () => {
+    const text = JSON.stringify([{ ...base, channel_name: 'A\u0007\u202eB' }]);
+    expect(() => parseStationFile(text)).toThrow('station 1 ("A\\u0007\\u202eB"): ');
+  });
+
+  it('takes an address that differs only in the case of scheme and host for the same station', () => {
+    importStations(db, parseStationFile(JSON.stringify([stationFile[0]])));
+    const shouted = { ...stationFile[0], channel_name: 'Tejo', radio_url: 'HTTPS://Streams.Example.ORG/tejo.mp3' };
+    const summary = importStations(db, parseStationFile(JSON.stringify([shouted, { ...shouted, channel_name: 'Tejo 2' }])));
+    expect(summary).toMatchObject({ added: 0, updated: 2 });
+    const tejo = stations().filter((radio) => radio.radio_url.toLowerCase().includes('streams.example.org'));
+    expect(tejo).toEqual([expect.objectContaining({ channel_name: 'Tejo 2', radio_url: stationFile[0].radio_url })]);
+    // The path keeps its case: it may matter to the stream's server.
+    const other = { ...shouted, radio_url: 'https://streams.example.org/TEJO.mp3' };
+    expect(importStations(db, parseStationFile(JSON.stringify([other])))).toMatchObject({ added: 1 });
+  });
+
+  it('imports nothing from a file with one refused record among good ones', () => {
+    const before = stations().length;
+    const text = JSON.stringify([stationFile[0], stationFile[1], { ...base, thumbnail_image: '%2e%2e/x.png' }]);
+    expect(() => importStations(db, parseStationFile(text))).toThrow(/station 3 \("A"\): "thumbnail_image"/);
+    expect(stations()).toHaveLength(before);
   });
 });
 

@@ -35,15 +35,71 @@ export interface ImportSummary {
 
 const MAX_REPORTED_PROBLEMS = 10;
 
-/** A picture path must stay below the media root: relative, without dot segments. */
+/** Control characters, and the invisible marks that reorder text (bidi embeddings, overrides, isolates). */
+const UNSAFE_TEXT = /[\p{Cc}\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/u;
+
+/** A text in double quotes with its unsafe characters escaped, so that none reaches the terminal raw. */
+function quoted(text: string): string {
+  const unsafe = new RegExp(UNSAFE_TEXT.source, 'gu');
+  return JSON.stringify(text).replace(unsafe, (char) => `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`);
+}
+
+/** The texts a path may stand for: as written, and each percent-decoding of it until it stops changing. */
+function decodings(value: string): string[] | undefined {
+  const forms = [value];
+  for (let current = value; current.includes('%'); ) {
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(current);
+    } catch {
+      return undefined;
+    }
+    if (decoded === current) break;
+    forms.push(decoded);
+    current = decoded;
+  }
+  return forms;
+}
+
+/** A picture path must stay below the media root: relative, without dot segments in any encoding. */
 function mediaPathProblem(key: string, value: string): string | undefined {
   if (/^[a-z][a-z0-9+.-]*:|^\/\//i.test(value)) {
     return `"${key}" must be a path below the media root (e.g. "images/radios/name.png"), not an address`;
   }
-  if (value.split(/[/\\]/).some((segment) => segment === '..' || segment === '.')) {
-    return `"${key}" may not contain "." or ".." segments`;
+  const forms = decodings(value);
+  if (forms === undefined) return `"${key}" holds a "%" that starts no valid escape`;
+  for (const form of forms) {
+    if (form.startsWith('/')) return `"${key}" must be relative to the media root, not start with "/"`;
+    if (form.includes('\\')) return `"${key}" may not contain backslashes`;
+    if (UNSAFE_TEXT.test(form)) return `"${key}" may not contain control characters`;
+    if (form.split('/').some((segment) => segment === '..' || segment === '.')) {
+      return `"${key}" may not contain "." or ".." segments`;
+    }
   }
   return undefined;
+}
+
+/** The stream address as stored: one http(s) URL, scheme and host in lower case; or the problem with it. */
+function streamAddress(value: string): string | { problem: string } {
+  const problem = { problem: '"radio_url" must be one http or https address, without spaces or control characters' };
+  if (!/^https?:\/\/[^/\\]/i.test(value) || /[\s\p{Cc}]/u.test(value)) return problem;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return problem;
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.hostname === '') return problem;
+  return url.href;
+}
+
+/** The problem with a name that would show up in the app, if any. */
+function nameProblem(key: string, name: string): string | undefined {
+  return UNSAFE_TEXT.test(name) ? `"${key}" may not contain control characters or bidi overrides` : undefined;
+}
+
+function statusProblem(key: string, status: number | undefined): string | undefined {
+  return status !== undefined && status < 0 ? `"${key}" must be 0 or more` : undefined;
 }
 
 function groupInput(group: Category | undefined, key: string, problems: string[]): GroupInput | null {
@@ -53,8 +109,12 @@ function groupInput(group: Category | undefined, key: string, problems: string[]
     problems.push(`"${key}" needs a "name"`);
     return null;
   }
-  const iconProblem = group.icon === undefined ? undefined : mediaPathProblem(`${key}.icon`, group.icon);
-  if (iconProblem !== undefined) problems.push(iconProblem);
+  const groupProblems = [
+    nameProblem(`${key}.name`, name),
+    group.icon === undefined ? undefined : mediaPathProblem(`${key}.icon`, group.icon),
+    statusProblem(`${key}.status`, group.status),
+  ];
+  for (const problem of groupProblems) if (problem !== undefined) problems.push(problem);
   return { name, icon: group.icon ?? null, status: group.status ?? 1 };
 }
 
@@ -71,14 +131,17 @@ function stationInput(json: unknown): StationInput | string[] {
   const problems: string[] = [];
   const name = radio.channel_name?.trim() ?? '';
   if (name === '') problems.push('"channel_name" is missing');
-  const url = radio.radio_url?.trim() ?? '';
-  if (!/^https?:\/\/[^\s/]+/i.test(url)) problems.push('"radio_url" must be an http or https address');
-  const thumbnailProblem =
-    radio.thumbnail_image === undefined ? undefined : mediaPathProblem('thumbnail_image', radio.thumbnail_image);
-  if (thumbnailProblem !== undefined) problems.push(thumbnailProblem);
+  const url = streamAddress(radio.radio_url?.trim() ?? '');
+  const stationProblems = [
+    nameProblem('channel_name', name),
+    typeof url === 'string' ? undefined : url.problem,
+    radio.thumbnail_image === undefined ? undefined : mediaPathProblem('thumbnail_image', radio.thumbnail_image),
+    statusProblem('status', radio.status),
+  ];
+  for (const problem of stationProblems) if (problem !== undefined) problems.push(problem);
   const country = groupInput(radio.country, 'country', problems);
   const category = groupInput(radio.category, 'category', problems);
-  if (problems.length > 0) return problems;
+  if (problems.length > 0 || typeof url !== 'string') return problems;
   return {
     channel_name: name,
     channel_signal: radio.channel_signal ?? null,
@@ -117,7 +180,7 @@ export function parseStationFile(text: string): StationInput[] {
       stations.push(checked);
       return;
     }
-    const name = isJsonObject(record) && typeof record.channel_name === 'string' ? ` ("${record.channel_name}")` : '';
+    const name = isJsonObject(record) && typeof record.channel_name === 'string' ? ` (${quoted(record.channel_name)})` : '';
     for (const problem of checked) problems.push(`station ${index + 1}${name}: ${problem}`);
   });
   if (problems.length > 0) {
@@ -150,9 +213,7 @@ export function importStations(
   });
   const countries = groupStatements('countries');
   const categories = groupStatements('categories');
-  const findStation = db.prepare<[string], { id: number }>(
-    'SELECT id FROM radios WHERE radio_url = ? ORDER BY id LIMIT 1',
-  );
+  const knownStations = db.prepare<[], { id: number; radio_url: string }>('SELECT id, radio_url FROM radios ORDER BY id');
   const insertStation = db.prepare(
     `INSERT INTO radios (country_id, category_id, channel_name, channel_signal, thumbnail_image, radio_url, status,
        created_at, updated_at)
@@ -179,6 +240,13 @@ export function importStations(
 
   db.transaction(() => {
     if (options.replace) db.exec('DELETE FROM radios; DELETE FROM countries; DELETE FROM categories;');
+    // Known stations by their address in the stored form, so that case in scheme and host makes no new one.
+    const stationIds = new Map<string, number>();
+    for (const known of knownStations.all()) {
+      const address = streamAddress(known.radio_url);
+      const key = typeof address === 'string' ? address : known.radio_url;
+      if (!stationIds.has(key)) stationIds.set(key, known.id);
+    }
     for (const station of stations) {
       const row = {
         country_id: groupId(station.country, countries, 'countriesCreated'),
@@ -191,12 +259,12 @@ export function importStations(
         created_at: station.created_at ?? at,
         updated_at: station.updated_at ?? at,
       };
-      const existing = findStation.get(station.radio_url);
+      const existing = stationIds.get(station.radio_url);
       if (existing === undefined) {
-        insertStation.run(row);
+        stationIds.set(station.radio_url, Number(insertStation.run(row).lastInsertRowid));
         summary.added++;
       } else {
-        updateStation.run({ ...row, id: existing.id, updated_at: at });
+        updateStation.run({ ...row, id: existing, updated_at: at });
         summary.updated++;
       }
     }

@@ -70,9 +70,16 @@ export interface HouseAdRow {
   target_url: string;
 }
 
+/**
+ * Token writes between two checkpoints that also truncate the write-ahead log, so that a
+ * device that registers over and over cannot make the log outgrow the database.
+ */
+const WRITES_PER_CHECKPOINT = 1000;
+
 /** Every read and write that the API makes, as prepared statements over one database. */
 export class CatalogueStore {
   private readonly statements;
+  private writesSinceCheckpoint = 0;
 
   constructor(private readonly db: Db) {
     this.statements = {
@@ -139,8 +146,13 @@ export class CatalogueStore {
   /** Stores the token of a device, replacing the one it registered before. */
   storeToken(deviceId: string, fcmToken: string, now: Date = new Date()): DeviceToken {
     const at = isoMicros(now);
-    const row = this.statements.upsertToken.get(deviceId, fcmToken, at, at);
+    // all(), not get(): only a statement stepped to its end lets SQLite checkpoint the log.
+    const [row] = this.statements.upsertToken.all(deviceId, fcmToken, at, at);
     if (row === undefined) throw new Error('the token upsert returned no row');
+    if (++this.writesSinceCheckpoint >= WRITES_PER_CHECKPOINT) {
+      this.writesSinceCheckpoint = 0;
+      this.db.pragma('wal_checkpoint(TRUNCATE)');
+    }
     return row;
   }
 

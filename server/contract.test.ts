@@ -69,6 +69,17 @@ describe('the catalogue, read by the app’s own readers', () => {
     expect(other.data[0].radio_url?.startsWith(`${viaLocalhost}/streams/`)).toBe(true);
   });
 
+  it.each([
+    ['another site', 'evil.example'],
+    ['another site on this port', 'evil.example:PORT'],
+    ['this machine on another port', 'localhost:1'],
+  ])('copies no Host that names %s into stream addresses', async (_case, host) => {
+    const named = host.replace('PORT', String(server.port));
+    const answer = await rawGet(server.origin, `${API_ROOT}/radios`, { Host: named });
+    const addresses = allRadioModelFromJson(answer.body.toString('utf8')).data.map((radio) => radio.radio_url);
+    expect(addresses.every((address) => address?.startsWith(`${server.origin}/streams/`))).toBe(true);
+  });
+
   it('lists categories with Music, Sports and one that neither group takes, counted in pagination', async () => {
     const categories = allCategoryModelFromJson(await body('/categories'));
     const names = categories.data.map((category) => category.name ?? '');
@@ -153,6 +164,22 @@ describe('failures', () => {
 });
 
 describe('pictures', () => {
+  it.each([
+    ['a dotfile', '.env'],
+    ['a dotfile in a folder', 'images/radios/.secret.png'],
+    ['a file in a dot folder', '.git/config'],
+    ['an encoded dotfile', '%2eenv'],
+  ])('serves no dotfile of the media folder: %s', async (_case, requested) => {
+    const media = path.join(server.dataDir, 'media');
+    for (const file of ['.env', 'images/radios/.secret.png', '.git/config']) {
+      fs.mkdirSync(path.dirname(path.join(media, file)), { recursive: true });
+      fs.writeFileSync(path.join(media, file), 'SECRET=1');
+    }
+    const response = await rawGet(server.origin, `${MEDIA_ROOT}${requested}`);
+    expect(response.status).toBe(404);
+    expect(response.body.toString()).not.toContain('SECRET');
+  });
+
   it('serves station pictures and country icons as PNG', async () => {
     const radios = allRadioModelFromJson(await body('/radios')).data;
     const paths = [radios[0].thumbnail_image, radios[0].country?.icon, radios[0].category?.icon];
@@ -182,6 +209,46 @@ describe('device tokens', () => {
         { device_id: 'device-a', fcm_token: "token-2'); DROP TABLE radios; --" },
       ]);
       expect(db.prepare('SELECT COUNT(*) AS n FROM radios').get()).toEqual({ n: expect.any(Number) });
+    } finally {
+      db.close();
+    }
+  });
+
+  it('answers 429 to an address that registers too often, with the time to wait', async () => {
+    const own = await startTempServer({ webRoot });
+    try {
+      const post = (n: number): Promise<Response> =>
+        fetch(`${own.origin}${API_ROOT}/devices/store-token`, {
+          method: 'POST',
+          body: new URLSearchParams({ device_id: `device-${n}`, fcm_token: 'token' }),
+        });
+      const statuses = [];
+      for (let n = 0; n < 31; n++) statuses.push((await post(n)).status);
+      expect(statuses.slice(0, 30).every((status) => status === 200)).toBe(true);
+      const refused = await post(31);
+      expect(refused.status).toBe(429);
+      expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
+      expect(await refused.json()).toEqual({ status: 'error', message: expect.any(String), data: null });
+    } finally {
+      await own.close();
+    }
+  });
+
+  it.each([
+    ['a form', 'application/x-www-form-urlencoded', Buffer.from('device_id=utf8%FF%FEice&fcm_token=t')],
+    [
+      'a form of raw bytes',
+      'application/x-www-form-urlencoded',
+      Buffer.concat([Buffer.from('device_id=utf8'), Buffer.from([0xc3, 0x28]), Buffer.from('&fcm_token=t')]),
+    ],
+    ['JSON', 'application/json', Buffer.from('{"device_id": "utf8\\ud800ice", "fcm_token": "t"}')],
+  ])('refuses a device id that is not UTF-8 in %s with 422, storing nothing', async (_case, type, bytes) => {
+    const response = await api('/devices/store-token', { method: 'POST', headers: { 'Content-Type': type }, body: bytes });
+    expect(response.status).toBe(422);
+    expect(await response.json()).toEqual({ status: 'error', message: expect.stringMatching(/UTF-8/), data: null });
+    const db = new Database(server.databasePath, { readonly: true });
+    try {
+      expect(db.prepare("SELECT COUNT(*) AS n FROM device_tokens WHERE device_id LIKE 'utf8%'").get()).toEqual({ n: 0 });
     } finally {
       db.close();
     }
@@ -231,8 +298,8 @@ describe('the cover-art stand-ins', () => {
 
 describe('reachability', () => {
   const health = async (): Promise<number> => (await fetch(`${server.origin}/health`, { method: 'HEAD' })).status;
-  const control = (up: string): Promise<Response> =>
-    fetch(`${server.origin}/control/reachability`, { method: 'POST', body: new URLSearchParams({ up }) });
+  const control = (up: string, headers: Record<string, string> = { 'X-Kovaro-Control': '1' }): Promise<Response> =>
+    fetch(`${server.origin}/control/reachability`, { method: 'POST', headers, body: new URLSearchParams({ up }) });
 
   it('answers 200 until switched off, and again after', async () => {
     expect(await health()).toBe(200);
@@ -242,9 +309,41 @@ describe('reachability', () => {
     expect(await health()).toBe(200);
     expect((await control('maybe')).status).toBe(422);
   });
+
+  it('takes no orders a web page could send: without the control header, or on a preflight', async () => {
+    // A form POST from any page needs no preflight; it carries no such header.
+    const simple = await control('0', { Origin: 'http://evil.example', 'Content-Type': 'text/plain' });
+    expect(simple.status).toBe(403);
+    expect(simple.headers.get('access-control-allow-origin')).toBeNull();
+    const preflight = await fetch(`${server.origin}/control/reachability`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://evil.example',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'x-kovaro-control',
+      },
+    });
+    expect(preflight.status).toBe(403);
+    expect([...preflight.headers.keys()].filter((name) => name.startsWith('access-control-'))).toEqual([]);
+    expect(await health()).toBe(200);
+    expect((await control('1')).headers.get('access-control-allow-origin')).toBeNull();
+  });
 });
 
 describe('the web app', () => {
+  it('answers 404 without a build, naming none of the server’s folders', async () => {
+    const own = await startTempServer({ webRoot: path.join(webRoot, 'not-built') });
+    try {
+      const response = await fetch(`${own.origin}/`);
+      expect(response.status).toBe(404);
+      const text = await response.text();
+      expect(text).not.toContain(webRoot);
+      expect(text).not.toMatch(/\/tmp|\\|not-built/);
+    } finally {
+      await own.close();
+    }
+  });
+
   it('answers routes of the app with index.html and a missing asset with 404', async () => {
     const route = await fetch(`${server.origin}/countries/3`);
     expect(route.headers.get('content-type')).toBe('text/html; charset=utf-8');

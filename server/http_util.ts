@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import os from 'node:os';
 
 /** An error that becomes an HTTP answer of its own status instead of a 500. */
 export class HttpError extends Error {
@@ -12,13 +13,27 @@ export class HttpError extends Error {
 
 const HOST_HEADER = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
 
+/** Whether a host name or address (IPv6 without brackets) is one of this machine's. */
+function isOwnHost(hostname: string): boolean {
+  const name = hostname.toLowerCase().replace(/\.$/, '');
+  if (name === 'localhost' || name === os.hostname().toLowerCase() || /^127\.\d+\.\d+\.\d+$/.test(name)) return true;
+  const interfaces = Object.values(os.networkInterfaces()).flatMap((list) => list ?? []);
+  return name === '::1' || interfaces.some((entry) => entry.address.toLowerCase() === name);
+}
+
 /**
  * The origin this request reached, from its Host header, so that addresses in answers work on
- * whatever host and port the client used. A missing or malformed Host gives `fallback`.
+ * whatever name and address of this machine the client used. A Host that is missing, malformed
+ * or names another server (its port differs from `fallback`'s, or its name is not this
+ * machine's) gives `fallback`, so no caller can plant another site's address in the answers.
  */
 export function requestOrigin(req: IncomingMessage, fallback: string): string {
   const host = req.headers.host;
-  return host !== undefined && HOST_HEADER.test(host) ? `http://${host}` : fallback;
+  if (host === undefined || !HOST_HEADER.test(host)) return fallback;
+  const asked = new URL(`http://${host}`);
+  const own = new URL(fallback);
+  const names = asked.port === own.port && isOwnHost(asked.hostname.replace(/^\[(.*)\]$/, '$1'));
+  return names ? `http://${host}` : fallback;
 }
 
 /** Makes a path on this server absolute; an address that is already absolute stays as it is. */

@@ -4,6 +4,11 @@ import { isLoopback, readBody, sendJson, sendText } from './http_util';
 
 export const HEALTH_PATH = '/health';
 export const REACHABILITY_CONTROL_PATH = '/control/reachability';
+/**
+ * The header the switch requires. A web page can send it only after a preflight, which the
+ * switch refuses, so no page open in a browser on this machine can take /health down.
+ */
+export const CONTROL_HEADER = 'X-Kovaro-Control';
 
 /**
  * The endpoint that the app's reachability check asks (HEAD or GET, 200 while "up"), and the
@@ -21,9 +26,13 @@ export class ReachabilitySwitch {
     });
   }
 
-  /** POST "up=0" or "up=1"; only from this machine. */
+  /** POST "up=0" or "up=1" with the control header; only from this machine, never from a web page. */
   async serveControl(req: IncomingMessage, res: ServerResponse): Promise<void> {
     if (!isLoopback(req)) return sendText(res, 403, 'The control answers local callers only.');
+    if (req.method === 'OPTIONS') return sendText(res, 403, 'The control takes no requests from web pages.');
+    if (req.headers[CONTROL_HEADER.toLowerCase()] !== '1') {
+      return sendText(res, 403, `The control needs the header ${CONTROL_HEADER}: 1.`);
+    }
     if (req.method !== 'POST') return sendText(res, 405, 'POST up=0 or up=1.', { Allow: 'POST' });
     const value = new URLSearchParams((await readBody(req, 1024)).toString('utf8')).get('up');
     if (value !== '0' && value !== '1') return sendText(res, 422, 'Send up=0 or up=1.');

@@ -19,7 +19,8 @@ export function serveWebApp(req: IncomingMessage, res: ServerResponse, rawPath: 
   if (rawPath === FAVICON_PATH) return sendFile(req, res, APP_ICON_FILE, 'no-cache');
   const index = path.join(webRoot, 'index.html');
   if (!fs.existsSync(index)) {
-    return sendText(res, 404, `There is no web build in ${webRoot}; \`npm start\` builds it.`);
+    // The answer names no folder: the server's paths are nobody else's business.
+    return sendText(res, 404, 'There is no web build yet; `npm start` builds it.');
   }
   const found = resolveBelow(webRoot, rawPath);
   if ('refused' in found) return sendText(res, 403, 'That path leaves the web folder.');

@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Writable } from 'node:stream';
 
 import { SAMPLES_PER_FRAME } from '../audio/mp3_frames';
 import { BITRATE_KBPS, loadProgram } from '../audio/programs';
@@ -22,8 +23,12 @@ export const STREAMS_ROOT = '/streams/';
 
 const FRAME_SECONDS = SAMPLES_PER_FRAME / SAMPLE_RATE;
 
-/** A listener whose queue grows past this (about half a minute of audio) is dropped. */
-const MAX_QUEUED_BYTES = 256 * 1024;
+/**
+ * A listener that has fallen this far behind the stream's clock is dropped. Only audio whose
+ * write has completed counts as taken: what waits in Node's buffer or for room in the socket
+ * is behind.
+ */
+export const MAX_LAG_SECONDS = 30;
 
 export interface DemoStreamOptions {
   /** Folder where the encoded music loops are kept between runs. */
@@ -32,6 +37,8 @@ export interface DemoStreamOptions {
   titleSeconds?: number;
   /** The server's own origin, for requests that name no usable Host. */
   fallbackOrigin: () => string;
+  /** Where the lines of the server log go; none by default. */
+  log?: (line: string) => void;
 }
 
 /** The demo stations' streams under /streams/, served the way an Icecast server does. */
@@ -68,6 +75,10 @@ export class DemoStreams {
       wantsMetadata ? new IcyFramer(ICY_METAINT) : undefined,
       (frame) => this.metadataAt(station, frame, origin),
       station.stream === 'ending' ? Math.round(ENDING_STREAM_SECONDS / FRAME_SECONDS) : Infinity,
+      (lagSeconds) =>
+        this.options.log?.(
+          `Dropped a listener of ${station.name}: ${Math.round(lagSeconds)} s of audio behind the stream`,
+        ),
     );
     this.responses.add(res);
     res.on('close', () => {
@@ -118,26 +129,41 @@ export class DemoStreams {
   }
 }
 
-/** One HTTP listener: ICY framing when asked for, a queue limit, and an optional end. */
-class HttpListener implements StreamListener {
+/** What a listener writes to: the HTTP response, in tests a stream of their own. */
+export type ListenerOutput = Pick<Writable, 'destroyed' | 'writableEnded' | 'write' | 'end' | 'destroy'>;
+
+/** One HTTP listener: ICY framing when asked for, a limit on how far it may fall behind, and an optional end. */
+export class HttpListener implements StreamListener {
+  /** Frames handed to the output, and frames whose write has completed. */
+  private framesSent = 0;
+  private framesTaken = 0;
+
   constructor(
-    private readonly res: ServerResponse,
+    private readonly res: ListenerOutput,
     private readonly framer: IcyFramer | undefined,
     private readonly metadataAt: (frame: number) => string,
     /** Frames left before the stream ends (Infinity for an endless one). */
     private framesLeft: number,
+    private readonly onDropped: (lagSeconds: number) => void,
   ) {}
 
   send(chunk: StreamChunk): boolean {
     if (this.res.destroyed || this.res.writableEnded) return false;
-    if (this.res.writableLength > MAX_QUEUED_BYTES) {
+    const lagSeconds = (this.framesSent - this.framesTaken) * FRAME_SECONDS;
+    if (lagSeconds > MAX_LAG_SECONDS) {
       this.res.destroy();
+      this.onDropped(lagSeconds);
       return false;
     }
     const ends = chunk.frames.length >= this.framesLeft;
-    const audio = ends ? Buffer.concat(chunk.frames.slice(0, this.framesLeft)) : chunk.bytes;
-    this.framesLeft -= chunk.frames.length;
-    this.res.write(this.framer === undefined ? audio : this.framer.frame(audio, this.metadataAt(chunk.firstFrame)));
+    const frames = ends ? this.framesLeft : chunk.frames.length;
+    const audio = ends ? Buffer.concat(chunk.frames.slice(0, frames)) : chunk.bytes;
+    this.framesLeft -= frames;
+    this.framesSent += frames;
+    const data = this.framer === undefined ? audio : this.framer.frame(audio, this.metadataAt(chunk.firstFrame));
+    this.res.write(data, () => {
+      this.framesTaken += frames;
+    });
     if (ends) this.res.end();
     return !ends;
   }

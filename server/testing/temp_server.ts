@@ -26,12 +26,19 @@ export async function startTempServer(options: ServerOptions = {}): Promise<Temp
   };
 }
 
-/** A request whose path goes out exactly as written (fetch would resolve dot segments). */
-export function rawGet(origin: string, rawPath: string): Promise<{ status: number; body: Buffer }> {
+/**
+ * A request whose path goes out exactly as written (fetch would resolve dot segments), with
+ * headers that fetch may not send (Host).
+ */
+export function rawGet(
+  origin: string,
+  rawPath: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; body: Buffer }> {
   const { hostname, port } = new URL(origin);
   return new Promise((resolve, reject) => {
     http
-      .get({ hostname, port, path: rawPath }, (res) => {
+      .get({ hostname, port, path: rawPath, headers }, (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (chunk: Buffer) => chunks.push(chunk));
         res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks) }));

@@ -1,5 +1,6 @@
 import type { PreferenceStoreProvider } from '../platform/preference_store';
 import { addFavourite, readFavouriteIds, removeFavourite } from '../service/favourites';
+import { PrefKey } from '../utils/app_pref';
 import { detach } from '../utils/detach';
 import { ChangeNotifier } from './change_notifier';
 
@@ -10,6 +11,10 @@ import { ChangeNotifier } from './change_notifier';
 export abstract class FavouritesNotifier extends ChangeNotifier {
   constructor(private readonly favouritesStore: PreferenceStoreProvider) {
     super();
+    // Another tab changed the favourites: the hearts follow. The holder lives as long as the app.
+    favouritesStore.onOutsideChange((key) => {
+      if (key === PrefKey.favRadios) detach(this.updateRadiosWithFavorites());
+    });
   }
 
   async addRadioToFav(id: number): Promise<void> {

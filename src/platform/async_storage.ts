@@ -1,13 +1,5 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
-import type { KeyValueStorage } from './preference_store';
+import { createKeyValueStorage } from './key_value_storage_impl';
 import { AsyncPreferenceStoreProvider } from './preferences';
 
-/** AsyncStorage: the device's storage on phones, localStorage in the browser. */
-export const asyncKeyValueStorage: KeyValueStorage = {
-  getAllKeys: () => AsyncStorage.getAllKeys(),
-  multiGet: (keys) => AsyncStorage.multiGet(keys),
-  setItem: (key, value) => AsyncStorage.setItem(key, value),
-};
-
-export const preferenceStoreProvider = new AsyncPreferenceStoreProvider(asyncKeyValueStorage);
+/** The app's one preference store: over AsyncStorage on phones, localStorage in the browser. */
+export const preferenceStoreProvider = new AsyncPreferenceStoreProvider(createKeyValueStorage());

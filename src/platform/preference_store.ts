@@ -11,6 +11,12 @@ export interface PreferenceStore {
   setString(key: string, value: string): Promise<void>;
   setBool(key: string, value: boolean): Promise<void>;
   setInt(key: string, value: number): Promise<void>;
+  /**
+   * Takes the key's value from the device as it is now, where others write it too (another
+   * tab of the browser); elsewhere memory already is what the device holds. A key with a write
+   * of this store still on its way keeps the value of that write.
+   */
+  reload(key: string): void;
 }
 
 /**
@@ -19,6 +25,11 @@ export interface PreferenceStore {
  */
 export interface PreferenceStoreProvider {
   obtain(): Promise<PreferenceStore>;
+  /**
+   * Calls `listener` with each key that another party (another tab of the browser) changed,
+   * once the store's memory has the change; answers the unsubscribe.
+   */
+  onOutsideChange(listener: (key: string) => void): () => void;
 }
 
 export class PreferenceKindError extends Error {
@@ -33,4 +44,8 @@ export interface KeyValueStorage {
   getAllKeys(): Promise<readonly string[]>;
   multiGet(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]>;
   setItem(key: string, value: string): Promise<void>;
+  /** A storage that others share (the browser's, with the other tabs): the value as it is now. */
+  readNow?(key: string): string | null;
+  /** Calls `listener` with each change that another party made to a shared storage; answers the unsubscribe. */
+  watchOutsideChanges?(listener: (key: string, raw: string | null) => void): () => void;
 }

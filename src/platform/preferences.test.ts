@@ -61,14 +61,32 @@ describe('AsyncPreferenceStoreProvider', () => {
     expect(settled).toBe(true);
   });
 
-  it('rejects a write that the device refused, keeping the value for this run', async () => {
+  it('rejects a write that the device refused and takes its value out of memory, so nothing reads as saved', async () => {
     const { storage, provider } = setUp();
     const store = await provider.obtain();
     storage.failNext('setItem', new Error('quota exceeded'));
 
     await expect(store.setBool('FCM_TOKEN', false)).rejects.toThrow('quota exceeded');
-    expect(store.getBool('FCM_TOKEN')).toBe(false);
+    expect(store.getBool('FCM_TOKEN')).toBeUndefined();
     expect(await new AsyncPreferenceStoreProvider(storage).obtain().then((s) => s.getBool('FCM_TOKEN'))).toBeUndefined();
+  });
+
+  it('goes back to the last value the device took when writes fail, and keeps a newer one that succeeds', async () => {
+    const { storage, provider } = setUp();
+    const store = await provider.obtain();
+    await store.setString('favRadios', ',1');
+    storage.failNext('setItem');
+    storage.failNext('setItem');
+
+    const failed = [store.setString('favRadios', ',1,2'), store.setString('favRadios', ',1,2,3')];
+    const kept = store.setString('favRadios', ',1,4');
+    await Promise.allSettled(failed);
+    expect(store.getString('favRadios')).toBe(',1,4');
+    await kept;
+
+    storage.failNext('setItem');
+    await expect(store.setString('favRadios', ',9')).rejects.toThrow();
+    expect(store.getString('favRadios')).toBe(',1,4');
   });
 
   it('hands overlapping writes of one key to the device in order, so the last value stays', async () => {

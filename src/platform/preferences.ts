@@ -31,14 +31,46 @@ function decodePreference(raw: string): PreferenceValue | undefined {
   return undefined;
 }
 
+function setOrDelete(map: Map<string, PreferenceValue>, key: string, value: PreferenceValue | undefined): void {
+  if (value === undefined) map.delete(key);
+  else map.set(key, value);
+}
+
 class MemoryBackedPreferenceStore implements PreferenceStore {
   /** The last device write of each key; a newer write of the key starts after it settled. */
   private readonly pendingWrites = new Map<string, Promise<void>>();
+  /** What the device is known to hold, where a failed write takes memory back to. */
+  private readonly deviceValues: Map<string, PreferenceValue>;
 
   constructor(
     private readonly storage: KeyValueStorage,
     private readonly values: Map<string, PreferenceValue>,
-  ) {}
+    onOutsideChange: (key: string) => void,
+  ) {
+    this.deviceValues = new Map(values);
+    // The one store lives as long as the app, and so does this subscription.
+    storage.watchOutsideChanges?.((storageKey, raw) => {
+      if (!storageKey.startsWith(preferenceKeyPrefix)) return;
+      const key = storageKey.slice(preferenceKeyPrefix.length);
+      // This store's own write of the key lands after the outside one, so memory keeps it.
+      if (this.pendingWrites.has(key)) return;
+      // Events arrive a while after their write, so the value as it is now counts, not the one sent.
+      this.take(key, storage.readNow === undefined ? raw : storage.readNow(storageKey));
+      onOutsideChange(key);
+    });
+  }
+
+  reload(key: string): void {
+    if (this.storage.readNow === undefined || this.pendingWrites.has(key)) return;
+    this.take(key, this.storage.readNow(preferenceKeyPrefix + key));
+  }
+
+  /** A raw value from the device into memory; one that cannot be read counts as absent. */
+  private take(key: string, raw: string | null): void {
+    const value = raw === null ? undefined : decodePreference(raw);
+    setOrDelete(this.values, key, value);
+    setOrDelete(this.deviceValues, key, value);
+  }
 
   getString(key: string): string | undefined {
     return this.stored(key, 'text')?.value;
@@ -78,7 +110,8 @@ class MemoryBackedPreferenceStore implements PreferenceStore {
   /**
    * Memory first, so that a read right afterwards sees the value. Device writes of one key go
    * one after the other, so the device ends with the last value even if the storage would
-   * finish overlapping writes out of order.
+   * finish overlapping writes out of order. A write the device refused takes its value out of
+   * memory again, unless a newer write has replaced it, so nothing reads as saved that is not.
    */
   private write(key: string, value: PreferenceValue): Promise<void> {
     this.values.set(key, value);
@@ -91,7 +124,16 @@ class MemoryBackedPreferenceStore implements PreferenceStore {
     const forget = () => {
       if (this.pendingWrites.get(key) === written) this.pendingWrites.delete(key);
     };
-    written.then(forget, forget);
+    written.then(
+      () => {
+        this.deviceValues.set(key, value);
+        forget();
+      },
+      () => {
+        if (this.values.get(key) === value) setOrDelete(this.values, key, this.deviceValues.get(key));
+        forget();
+      },
+    );
     return written;
   }
 }
@@ -100,7 +142,7 @@ class MemoryBackedPreferenceStore implements PreferenceStore {
  * A value that cannot be read (not written by this store, or damaged) counts as absent; the
  * next write of its key replaces it.
  */
-async function loadStore(storage: KeyValueStorage): Promise<PreferenceStore> {
+async function loadStore(storage: KeyValueStorage, onOutsideChange: (key: string) => void): Promise<PreferenceStore> {
   const keys = (await storage.getAllKeys()).filter((key) => key.startsWith(preferenceKeyPrefix));
   const entries = keys.length === 0 ? [] : await storage.multiGet(keys);
   const values = new Map<string, PreferenceValue>();
@@ -108,18 +150,26 @@ async function loadStore(storage: KeyValueStorage): Promise<PreferenceStore> {
     const value = raw === null ? undefined : decodePreference(raw);
     if (value !== undefined) values.set(storageKey.slice(preferenceKeyPrefix.length), value);
   }
-  return new MemoryBackedPreferenceStore(storage, values);
+  return new MemoryBackedPreferenceStore(storage, values, onOutsideChange);
 }
 
 /** The app's one preference store over a key-value storage; see `PreferenceStoreProvider`. */
 export class AsyncPreferenceStoreProvider implements PreferenceStoreProvider {
   private store: Promise<PreferenceStore> | undefined;
+  private readonly outsideListeners = new Set<(key: string) => void>();
 
   constructor(private readonly storage: KeyValueStorage) {}
 
+  onOutsideChange(listener: (key: string) => void): () => void {
+    this.outsideListeners.add(listener);
+    return () => this.outsideListeners.delete(listener);
+  }
+
   obtain(): Promise<PreferenceStore> {
     if (this.store === undefined) {
-      const loading = loadStore(this.storage);
+      const loading = loadStore(this.storage, (key) => {
+        for (const listener of [...this.outsideListeners]) listener(key);
+      });
       this.store = loading;
       // Registered before any caller's handler, so a caller that retries in its own failure
       // handler already starts a new load.

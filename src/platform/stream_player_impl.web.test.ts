@@ -1,4 +1,4 @@
-import { RECONNECT_WINDOW_MS, WebStreamPlayer, type StreamMode } from './stream_player_impl.web';
+import { RECONNECT_WINDOW_MS, STALL_MS, WebStreamPlayer, type StreamMode } from './stream_player_impl.web';
 import type { StreamEvents, StreamHandle } from './web_stream_connection';
 import { WebMediaSession } from './web_media_session';
 
@@ -54,6 +54,15 @@ const preflightRefused = new TypeError('Failed to fetch');
 
 function setup(mediaSession = new WebMediaSession(undefined, 'http://app.test/')) {
   const streams: FakeStream[] = [];
+  // The element's position follows the clock until a test makes the audio stand still.
+  const audio = { flowing: true, position: 0, since: Date.now() };
+  const position = () => (audio.flowing ? audio.position + (Date.now() - audio.since) / 1000 : audio.position);
+  const setFlowing = (flowing: boolean) => {
+    audio.position = position();
+    audio.since = Date.now();
+    audio.flowing = flowing;
+  };
+  const networkReturn: (() => void)[] = [];
   const player = new WebStreamPlayer({
     loadOpener: async () => (url, mode, events) => {
       const stream = new FakeStream(url, mode, events);
@@ -62,13 +71,19 @@ function setup(mediaSession = new WebMediaSession(undefined, 'http://app.test/')
     },
     mediaSession,
     secondsBuffered: () => 0,
+    playbackPosition: position,
+    onNetworkReturn: (listener) => {
+      networkReturn.push(listener);
+      return () => undefined;
+    },
   });
   const states: boolean[] = [];
   const metadata: string[][] = [];
   player.onStateChange((playing) => states.push(playing));
   player.onMetadata((list) => metadata.push(list));
   const latest = () => streams[streams.length - 1];
-  return { player, streams, states, metadata, latest };
+  const networkComesBack = () => networkReturn.forEach((listener) => listener());
+  return { player, streams, states, metadata, latest, setFlowing, networkComesBack };
 }
 
 async function settle(ms = 0): Promise<void> {
@@ -204,6 +219,62 @@ describe('WebStreamPlayer', () => {
     expect(attempts).toBeLessThan(20);
     await settle(RECONNECT_WINDOW_MS);
     expect(streams).toHaveLength(attempts);
+  });
+
+  it('reconnects a stream whose audio stands still while its connection stays open, still reporting playing', async () => {
+    const { streams, states, latest, setFlowing } = await playing();
+    setFlowing(false); // a relay that stops forwarding
+    await settle(STALL_MS - 1000);
+    expect(streams[0].stopped).toBe(false);
+    await settle(2000 + 500);
+    expect(streams[0].stopped).toBe(true);
+    expect(streams).toHaveLength(2);
+    setFlowing(true);
+    latest().startPlaying();
+    await settle(STALL_MS * 3);
+    expect(streams).toHaveLength(2);
+    expect(states).toEqual([true]);
+  });
+
+  it('after a stall keeps reconnecting connections that bring no audio, and reports not playing when the window runs out', async () => {
+    const { streams, states, setFlowing } = await playing();
+    setFlowing(false);
+    await settle(STALL_MS + RECONNECT_WINDOW_MS - 2000);
+    expect(states).toEqual([true]);
+    expect(streams.length).toBeGreaterThan(2);
+    await settle(STALL_MS + 5000);
+    expect(states).toEqual([true, false]);
+    const attempts = streams.length;
+    await settle(RECONNECT_WINDOW_MS);
+    expect(streams).toHaveLength(attempts);
+  });
+
+  it.each([
+    ['tries once more when the network returns after the window ran out', [] as string[], 1],
+    ['does not, once the user paused', ['pause'], 0],
+    ['does not, once another channel was chosen', ['channel'], 0],
+  ])('%s', async (_case, actions, retries) => {
+    const { player, streams, states, latest, networkComesBack } = await playing();
+    latest().fail(new TypeError('network error'), new TypeError('network error'));
+    for (let elapsed = 0; elapsed < RECONNECT_WINDOW_MS + 10_000; elapsed += 250) {
+      if (!latest().stopped) latest().fail(new TypeError('network error'), new TypeError('network error'));
+      await settle(250);
+    }
+    expect(states).toEqual([true, false]);
+    if (actions.includes('pause')) await player.pause();
+    if (actions.includes('channel')) await player.setChannel('Radio B', 'http://radio.test/b');
+    const attempts = streams.length;
+    networkComesBack();
+    await settle();
+    expect(streams).toHaveLength(attempts + retries);
+    if (retries === 0) return;
+    expect(latest().url).toBe('http://radio.test/a');
+    latest().startPlaying();
+    await settle();
+    expect(states).toEqual([true, false, true]);
+    networkComesBack();
+    await settle();
+    expect(streams).toHaveLength(attempts + 1);
   });
 
   it('a stream that plays again within the window resets it', async () => {

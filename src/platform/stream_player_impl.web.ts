@@ -27,12 +27,22 @@ export interface WebStreamPlayerParts {
   mediaSession: WebMediaSession;
   /** Seconds of audio the element holds beyond its playing position. */
   secondsBuffered(): number;
+  /** The element's playing position in seconds, which stands still while no audio comes. */
+  playbackPosition(): number;
+  /** Calls `listener` whenever the network comes back (the browser's "online" event). */
+  onNetworkReturn(listener: () => void): Unsubscribe;
 }
 
 /** How long after an interruption the player keeps reconnecting before it reports not playing. */
 export const RECONNECT_WINDOW_MS = 30_000;
 const RECONNECT_DELAYS_MS = [500, 1000, 2000, 4000];
 const PLAY_OUT_GRACE_MS = 1000;
+/**
+ * A connection whose audio has not advanced for this long has stalled, even if it stays open
+ * (a relay or proxy that stops forwarding): it is dropped and reconnected like a lost one.
+ */
+export const STALL_MS = 8000;
+const STALL_CHECK_MS = 1000;
 
 /**
  * Why a connection ended badly: "refused" will not get better by asking again (4xx, a codec the
@@ -49,6 +59,10 @@ interface Session {
   retries: number;
   retryTimer?: ReturnType<typeof setTimeout>;
   lastMetadata?: string;
+  stallCheck?: ReturnType<typeof setInterval>;
+  /** The playing position last seen, and when it last moved (or the current connection began). */
+  position?: number;
+  movedAt: number;
 }
 
 interface Connection {
@@ -82,6 +96,8 @@ export class WebStreamPlayer implements StreamPlayer {
   private attached: StreamHandle | undefined;
   /** Undefined after a play request, so that its outcome is always reported. */
   private reported: boolean | undefined = false;
+  /** The stream whose reconnecting ran out of time, to try again when the network returns. */
+  private gaveUpOn: string | undefined;
   /** Streams that only a fallback mode could read, by address. */
   private readonly workingMode = new Map<string, StreamMode>();
   private readonly states = new Emitter<boolean>();
@@ -93,10 +109,16 @@ export class WebStreamPlayer implements StreamPlayer {
       pause: () => void this.pause(),
       stop: () => void this.stop(),
     });
+    // The player lives as long as the page.
+    parts.onNetworkReturn(() => {
+      if (this.gaveUpOn === undefined || this.gaveUpOn !== this.channelUrl || this.session) return;
+      void this.play();
+    });
   }
 
   async setChannel(title: string, url: string): Promise<void> {
     if (this.session && this.session.url !== url) this.endSession();
+    if (this.gaveUpOn !== url) this.gaveUpOn = undefined;
     this.channelUrl = url;
     this.parts.mediaSession.showStation(title);
   }
@@ -104,22 +126,26 @@ export class WebStreamPlayer implements StreamPlayer {
   /** Resolves once playback was started; whether it plays is told by the state stream. */
   async play(): Promise<void> {
     if (this.session) return;
+    this.gaveUpOn = undefined;
     this.reported = undefined;
     if (!isHttpAddress(this.channelUrl)) {
       this.report(false);
       return;
     }
-    const session: Session = { url: this.channelUrl, retries: 0 };
+    const session: Session = { url: this.channelUrl, retries: 0, movedAt: Date.now() };
     this.session = session;
+    session.stallCheck = setInterval(() => this.checkForStall(session), STALL_CHECK_MS);
     void this.connect(session, this.modeFor(session));
   }
 
   /** A live stream cannot be held: pausing stops fetching, and play resumes at the live edge. */
   async pause(): Promise<void> {
+    this.gaveUpOn = undefined;
     this.endSession();
   }
 
   async stop(): Promise<void> {
+    this.gaveUpOn = undefined;
     this.endSession();
     this.parts.mediaSession.showPlaying(undefined);
   }
@@ -157,6 +183,8 @@ export class WebStreamPlayer implements StreamPlayer {
     if (this.connection !== connection) return;
     const stream = open(session.url, mode, this.eventsOf(connection));
     connection.stream = stream;
+    session.position = this.parts.playbackPosition();
+    session.movedAt = Date.now();
     this.attached = stream;
     // Its promise stays pending forever when the stream fails (a 404, for one): never await it.
     stream.play().catch(ignore);
@@ -222,10 +250,31 @@ export class WebStreamPlayer implements StreamPlayer {
     this.reconnectLater(session);
   }
 
+  /** Drops the current connection of the session once its audio has stood still for STALL_MS. */
+  private checkForStall(session: Session): void {
+    const connection = this.connection;
+    if (connection?.session !== session || connection.stream === undefined || connection.ended) return;
+    const position = this.parts.playbackPosition();
+    const now = Date.now();
+    if (position !== session.position) {
+      session.position = position;
+      session.movedAt = now;
+      return;
+    }
+    if (now - session.movedAt < STALL_MS) return;
+    if (connection.failure !== 'refused') connection.failure = 'transient';
+    session.movedAt = now;
+    void connection.stream.stop().catch(ignore);
+  }
+
   private reconnectLater(session: Session): void {
     const now = Date.now();
     session.troubleSince ??= now;
-    if (now - session.troubleSince >= RECONNECT_WINDOW_MS) return this.endSession();
+    if (now - session.troubleSince >= RECONNECT_WINDOW_MS) {
+      this.endSession();
+      this.gaveUpOn = session.url;
+      return;
+    }
     const delay = RECONNECT_DELAYS_MS[Math.min(session.retries, RECONNECT_DELAYS_MS.length - 1)];
     session.retries += 1;
     session.retryTimer = setTimeout(() => {
@@ -238,6 +287,7 @@ export class WebStreamPlayer implements StreamPlayer {
     this.session = undefined;
     this.connection = undefined;
     clearTimeout(session?.retryTimer);
+    clearInterval(session?.stallCheck);
     this.attached?.stop().catch(ignore);
     this.report(false);
   }
@@ -327,5 +377,10 @@ export const createStreamPlayer: typeof DeclaredFactory = () => {
     },
     mediaSession: new WebMediaSession('mediaSession' in navigator ? navigator.mediaSession : undefined, document.baseURI),
     secondsBuffered: () => secondsBufferedAhead(audioElement),
+    playbackPosition: () => audioElement.currentTime,
+    onNetworkReturn: (listener) => {
+      window.addEventListener('online', listener);
+      return () => window.removeEventListener('online', listener);
+    },
   });
 };

@@ -1,9 +1,12 @@
 import { AllRadioChangeNotifier } from '../notifier/all_radio_change_notifier';
 import { DiscoverChangeNotifier } from '../notifier/discover_change_notifier';
 import { RadioNotifier } from '../notifier/radio_notifier';
+import { AsyncPreferenceStoreProvider } from '../platform/preferences';
+import { SharedKeyValueStorage } from '../platform/testing/fake_preferences';
 import { createFakeServices } from '../platform/testing/fake_services';
 import { AppPref } from '../utils/app_pref';
 import { apiRoot } from './backend';
+import { addFavourite } from './favourites';
 import {
   toggleFavouriteInSearch,
   toggleFavouriteOnCategoryPage,
@@ -36,7 +39,7 @@ async function setUp(options: { loaded?: boolean; favourites?: string } = {}) {
     await holders.discover.loadCategories();
   }
   await settle();
-  return holders;
+  return { ...holders, storage: fakes.storage, preferences: fakes.preferences };
 }
 
 /** Whether each holder shows station 2 as a favourite. */
@@ -103,6 +106,50 @@ describe('the heart controls', () => {
 
     expect(holders.allRadio.favRadioList.map((station) => station.id)).toEqual([2, 3]);
     expect(holders.radio.radios.map((station) => station.isFav)).toEqual([false, true, true]);
+  });
+
+  it.each([
+    [301, true, ',2'],
+    [300, false, ''],
+  ])('toggle the heart on each of %i taps in one instant (favourite: %s), storing the id at most once', async (taps, favourite, stored) => {
+    const holders = await setUp();
+    const record = holders.allRadio.allRadios.find((station) => station.id === 2)!;
+
+    for (let tap = 0; tap < taps; tap++) toggleFavouriteInSearch(record, holders);
+    await settle();
+
+    expect(marks(holders)).toEqual({ radio: favourite, allRadio: favourite, discover: favourite });
+    const store = await holders.preferences.obtain();
+    expect(store.getString('favRadios')).toBe(stored);
+  });
+
+  it('show a change that the store could not keep as undone', async () => {
+    const holders = await setUp();
+    holders.storage.failNext('setItem', new Error('quota exceeded'));
+    const record = holders.allRadio.allRadios.find((station) => station.id === 2)!;
+
+    toggleFavouriteInSearch(record, holders);
+    await settle();
+
+    expect(record.isFav).toBe(false);
+    expect(holders.allRadio.favRadioList).toEqual([]);
+  });
+
+  it('follow a change made in another tab of the browser', async () => {
+    const { fakes } = createFakeServices();
+    fakes.http.respondJson(apiRoot + '/radios', { data: [{ id: 1 }, { id: 2 }, { id: 3 }] });
+    const shared = new SharedKeyValueStorage();
+    const otherTab = new AsyncPreferenceStoreProvider(shared.tab());
+    const allRadio = new AllRadioChangeNotifier({ http: fakes.http, preferences: new AsyncPreferenceStoreProvider(shared.tab()) });
+    await allRadio.loadRadios();
+    const notified = jest.fn();
+    allRadio.addListener(notified);
+
+    await addFavourite(otherTab, 2);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+
+    expect(allRadio.favRadioList.map((station) => station.id)).toEqual([2]);
+    expect(notified).toHaveBeenCalled();
   });
 
   it('do nothing for a station without an id', async () => {

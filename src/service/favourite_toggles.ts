@@ -32,10 +32,17 @@ export interface FavouriteHolders {
   discover: LoadableFavouritesHolder;
 }
 
-/** Removes a favourite, adds any other station; answers false for a station without id. */
+/**
+ * Removes a favourite, adds any other station; answers false for a station without id. The
+ * record's flag turns at once, so that the next tap, even in the same instant, toggles back
+ * instead of adding the station again. A change the store failed to keep is undone on screen
+ * by the holder's pass.
+ */
 function toggleThrough(holder: FavouritesHolder, station: FavouriteStation): boolean {
   if (station.id === undefined) return false;
-  detach(station.isFav ? holder.removeRadioFromFav(station.id) : holder.addRadioToFav(station.id));
+  const change = station.isFav ? holder.removeRadioFromFav(station.id) : holder.addRadioToFav(station.id);
+  station.isFav = !station.isFav;
+  detach(change.catch(() => holder.updateRadiosWithFavorites()));
   return true;
 }
 

@@ -1,5 +1,5 @@
-import { AsyncPreferenceStoreProvider } from '../platform/preferences';
-import { MemoryKeyValueStorage } from '../platform/testing/fake_preferences';
+import { AsyncPreferenceStoreProvider, encodePreference, preferenceKeyPrefix } from '../platform/preferences';
+import { MemoryKeyValueStorage, SharedKeyValueStorage } from '../platform/testing/fake_preferences';
 import { addFavourite, markFavourites, parseFavouriteIds, readFavouriteIds, removeFavourite } from './favourites';
 
 type Step = readonly ['add' | 'remove', number];
@@ -14,13 +14,14 @@ async function storedAfterRestart(storage: MemoryKeyValueStorage): Promise<strin
 }
 
 describe('the stored favourites', () => {
-  it.each<[string, string | undefined, Step[], string]>([
+  it.each<[string, string | boolean | undefined, Step[], string]>([
     ['the first id goes behind a leading comma', undefined, [['add', 12]], ',12'],
     ['ids stand in the order they were added', undefined, [['add', 12], ['add', 7]], ',12,7'],
     ['removing takes the id out', ',12,7', [['remove', 12]], ',7'],
     ['removing the last id leaves "" stored', ',7', [['remove', 7]], ''],
-    ['adding a stored id makes a duplicate', ',7', [['add', 7]], ',7,7'],
-    ['one removal takes out the first of two', ',7,7', [['remove', 7]], ',7'],
+    ['adding a stored id changes nothing', ',7', [['add', 7]], ',7'],
+    ['one removal takes out an id stored twice by an earlier version', ',7,5,7', [['remove', 7]], ',5'],
+    ['a value of another kind counts as absent and is replaced', true, [['add', 3]], ',3'],
     ['removing an id that is not stored changes nothing', '5,9', [['remove', 12]], '5,9'],
   ])('%s', async (_case, seeded, steps, expected) => {
     const storage = new MemoryKeyValueStorage();
@@ -86,5 +87,44 @@ describe('the stored favourites', () => {
 
     expect(records.map((record) => record.isFav)).toEqual([true, true, false, false]);
     expect(favourites).toEqual([records[0], records[1]]);
+  });
+});
+
+describe('the favourites in two tabs of one browser', () => {
+  async function twoTabs(seeded = ',5') {
+    const shared = new SharedKeyValueStorage();
+    shared.items.set(`${preferenceKeyPrefix}favRadios`, encodePreference({ kind: 'text', value: seeded }));
+    const first = new AsyncPreferenceStoreProvider(shared.tab());
+    const second = new AsyncPreferenceStoreProvider(shared.tab());
+    await Promise.all([first.obtain(), second.obtain()]);
+    return { shared, first, second };
+  }
+  const stored = (shared: SharedKeyValueStorage) => JSON.parse(shared.items.get(`${preferenceKeyPrefix}favRadios`)!).value;
+
+  it('keep the changes of both, even before either tab has heard of the other', async () => {
+    const { shared, first, second } = await twoTabs();
+
+    await addFavourite(first, 6);
+    await addFavourite(second, 7);
+    await removeFavourite(second, 5);
+    await addFavourite(first, 8);
+
+    expect(stored(shared)).toBe(',6,7,8');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    for (const tab of [first, second]) expect(await readFavouriteIds(tab)).toEqual(new Set([0, 6, 7, 8]));
+  });
+
+  it('tell the other tab of a change once its memory has it', async () => {
+    const { first, second } = await twoTabs();
+    const heard: [string, Set<number>][] = [];
+    second.onOutsideChange((key) => void readFavouriteIds(second).then((ids) => heard.push([key, ids])));
+    const unheard = jest.fn();
+    first.onOutsideChange(unheard);
+
+    await addFavourite(first, 6);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+
+    expect(heard).toEqual([['favRadios', new Set([0, 5, 6])]]);
+    expect(unheard).not.toHaveBeenCalled();
   });
 });

@@ -41,3 +41,31 @@ function preferenceOf(value: string | boolean | number): PreferenceValue {
   if (typeof value === 'boolean') return { kind: 'flag', value };
   return { kind: 'integer', value };
 }
+
+/**
+ * The browser's storage as two or more tabs of one origin share it: each `tab()` is one tab's
+ * view, which reads the items as they are now and hears of the other tabs' writes a task later,
+ * as from the browser's storage events.
+ */
+export class SharedKeyValueStorage {
+  readonly items = new Map<string, string>();
+  private readonly watchers = new Set<{ tab: object; listener: (key: string, raw: string | null) => void }>();
+
+  tab(): KeyValueStorage {
+    const tab = {};
+    return {
+      getAllKeys: async () => [...this.items.keys()],
+      multiGet: async (keys) => keys.map((key) => [key, this.items.get(key) ?? null] as const),
+      setItem: async (key, value) => {
+        this.items.set(key, value);
+        for (const watcher of this.watchers) if (watcher.tab !== tab) setTimeout(() => watcher.listener(key, value), 0);
+      },
+      readNow: (key) => this.items.get(key) ?? null,
+      watchOutsideChanges: (listener) => {
+        const watcher = { tab, listener };
+        this.watchers.add(watcher);
+        return () => this.watchers.delete(watcher);
+      },
+    };
+  }
+}
