@@ -18,6 +18,7 @@ import { useWatch } from '../notifier/registry';
 import type { SystemUi } from '../platform/system_ui';
 import { useServices } from '../platform/services_context';
 import { HomeScreen } from '../screen/home_screen';
+import { SearchScreen } from '../screen/search_screen';
 import { TabPlaceholder } from '../screen/tab_placeholder';
 import { AppLayout } from '../utils/app_layout';
 import { detach } from '../utils/detach';
@@ -37,7 +38,6 @@ interface Tab {
 
 const DiscoverTab = () => <TabPlaceholder name="Discover" />;
 const CountriesTab = () => <TabPlaceholder name="Countries" />;
-const SearchTab = () => <TabPlaceholder name="Search" />;
 const FavoritesTab = () => <TabPlaceholder name="Favorites" />;
 
 /** The five tabs, in the order of `NavigationNotifier.index`. */
@@ -45,7 +45,7 @@ export const tabs: readonly Tab[] = [
   { label: 'Discover', icon: DiscoverIcon, selectedIcon: DiscoverActiveIcon, screen: DiscoverTab },
   { label: 'Countries', icon: CountryIcon, selectedIcon: CountryActiveIcon, screen: CountriesTab },
   { label: 'Home', icon: HomeIcon, selectedIcon: HomeActiveIcon, screen: HomeScreen },
-  { label: 'Search', icon: SearchIcon, selectedIcon: SearchActiveIcon, screen: SearchTab },
+  { label: 'Search', icon: SearchIcon, selectedIcon: SearchActiveIcon, screen: SearchScreen },
   { label: 'Favorites', icon: FavIcon, selectedIcon: FavActiveIcon, screen: FavoritesTab },
 ];
 
