@@ -1,4 +1,5 @@
 import { AdsCallBack } from './ads/ads_callback';
+import { AdmobHelper } from './ads/interstitial_ad';
 import { AllRadioChangeNotifier } from './notifier/all_radio_change_notifier';
 import { CountriesController } from './notifier/countries_controller';
 import { DiscoverChangeNotifier } from './notifier/discover_change_notifier';
@@ -68,6 +69,20 @@ export function buildAppRegistry(services: AppServices, artwork: ArtworkServices
       const radio = radiomodel.value;
       return new TimerNotifier(() => radio.pause());
     })
-    .lazy(DiscoverChangeNotifier, () => new DiscoverChangeNotifier({ http: services.http, preferences: services.preferences, appPref }))
+    .lazy(
+      DiscoverChangeNotifier,
+      () =>
+        new DiscoverChangeNotifier({
+          http: services.http,
+          preferences: services.preferences,
+          appPref,
+          admobHelper: new AdmobHelper({
+            admob: services.admob,
+            unityAds: services.unityAds,
+            audienceNetwork: services.audienceNetwork,
+            appPref,
+          }),
+        }),
+    )
     .lazy(CountriesController, () => new CountriesController({ http: services.http }));
 }

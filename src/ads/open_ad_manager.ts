@@ -1,6 +1,7 @@
 import type { AdMob, FullScreenAd } from '../platform/ads';
 import { PrefKey, type AppPref } from '../utils/app_pref';
 import { detach } from '../utils/detach';
+import { adNetwork } from './ad_network';
 
 /** What every app-open ad manager of one run shares. */
 export class AppOpenAdState {
@@ -17,9 +18,6 @@ export interface AppOpenAdServices {
   admob: AdMob;
   appPref: AppPref;
 }
-
-/** "adsKey" values that contain "0" select AdMob. */
-const isAdMob = (adsKey: string) => adsKey.includes('0');
 
 /**
  * Loads one AdMob app-open ad and shows it when asked. The splash screen and the shell each
@@ -44,7 +42,7 @@ export class AppOpenAdManager {
   /** Asks AdMob for an app-open ad when AdMob is the configured network; a failed load leaves none. */
   async loadAd(): Promise<void> {
     const { admob, appPref } = this.services;
-    if (!isAdMob(await appPref.loadSharedPrefString(PrefKey.adsKey))) return;
+    if (adNetwork(await appPref.loadSharedPrefString(PrefKey.adsKey)) !== 'admob') return;
     const unitId = await appPref.loadSharedPrefString(PrefKey.OpenAds);
     admob.loadAppOpen(unitId, {
       onLoaded: (ad) => {

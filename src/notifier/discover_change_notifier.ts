@@ -7,6 +7,7 @@ import { markFavourites } from '../service/favourites';
 import type { AppPref } from '../utils/app_pref';
 import { detach } from '../utils/detach';
 import { FavouritesNotifier } from './favourites_notifier';
+import { noInterstitials, type InterstitialShower } from './interstitial_shower';
 
 /** A category joins a group when its whole lower-cased name is one of the group's words. */
 export const musicKeywords: readonly string[] = ['music', 'song', 'songs', 'musics'];
@@ -16,6 +17,8 @@ export interface DiscoverChangeNotifierDeps {
   http: HttpClient;
   preferences: PreferenceStoreProvider;
   appPref: AppPref;
+  /** The ad helper the gated screens show interstitials with. */
+  admobHelper?: InterstitialShower;
 }
 
 /** The Music and Sports groups of the discover screens, and the interstitial countdown. */
@@ -25,9 +28,11 @@ export class DiscoverChangeNotifier extends FavouritesNotifier {
   isLoaded = false;
   /** The countdown, a copy of "ads_interval". */
   adsCount = 0;
+  readonly admobHelper: InterstitialShower;
 
   constructor(private readonly deps: DiscoverChangeNotifierDeps) {
     super(deps.preferences);
+    this.admobHelper = deps.admobHelper ?? noInterstitials;
   }
 
   async loadCategories(): Promise<void> {
