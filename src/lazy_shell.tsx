@@ -24,6 +24,8 @@ export const LazyShellPage = lazy(() => loadShell().then(({ ShellPage }) => ({ d
 
 export const LazyTimerPage = lazy(() => loadShell().then(({ TimerPage }) => ({ default: TimerPage })));
 
+export const LazyDetailsPage = lazy(() => loadShell().then(({ DetailsPage }) => ({ default: DetailsPage })));
+
 /** While the pages are still loading, the splash picture stays. */
 export function ShellLoading({ children }: { children: ReactNode }) {
   return <Suspense fallback={<SplashPicture />}>{children}</Suspense>;

@@ -1,10 +1,14 @@
 import { createNavigationContainerRef, type LinkingOptions } from '@react-navigation/native';
 
+import { stationGroupOf, type StationGroup } from './widget/station_groups';
+
 /** The routes of the root stack and what each is opened with. */
 export type RootStackParamList = {
   Splash: undefined;
   BottomBar: undefined;
   Timer: undefined;
+  /** A category group's page, above the shell. */
+  Details: { group: StationGroup };
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -24,6 +28,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
       Splash: '',
       BottomBar: 'player',
       Timer: 'timer',
+      Details: { path: 'group/:group', parse: { group: stationGroupOf } },
     },
   },
 };

@@ -25,6 +25,9 @@ export function TimerPage() {
   );
 }
 
+/** A category group's page. */
+export { DetailsRoute as DetailsPage } from './screen/details_screen';
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
 });

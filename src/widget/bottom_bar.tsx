@@ -17,6 +17,7 @@ import { NavigationNotifier } from '../notifier/navigation_notifier';
 import { useWatch } from '../notifier/registry';
 import type { SystemUi } from '../platform/system_ui';
 import { useServices } from '../platform/services_context';
+import { DiscoverScreen } from '../screen/discover_screen';
 import { HomeScreen } from '../screen/home_screen';
 import { SearchScreen } from '../screen/search_screen';
 import { TabPlaceholder } from '../screen/tab_placeholder';
@@ -36,13 +37,12 @@ interface Tab {
   screen: ComponentType;
 }
 
-const DiscoverTab = () => <TabPlaceholder name="Discover" />;
 const CountriesTab = () => <TabPlaceholder name="Countries" />;
 const FavoritesTab = () => <TabPlaceholder name="Favorites" />;
 
 /** The five tabs, in the order of `NavigationNotifier.index`. */
 export const tabs: readonly Tab[] = [
-  { label: 'Discover', icon: DiscoverIcon, selectedIcon: DiscoverActiveIcon, screen: DiscoverTab },
+  { label: 'Discover', icon: DiscoverIcon, selectedIcon: DiscoverActiveIcon, screen: DiscoverScreen },
   { label: 'Countries', icon: CountryIcon, selectedIcon: CountryActiveIcon, screen: CountriesTab },
   { label: 'Home', icon: HomeIcon, selectedIcon: HomeActiveIcon, screen: HomeScreen },
   { label: 'Search', icon: SearchIcon, selectedIcon: SearchActiveIcon, screen: SearchScreen },
