@@ -123,9 +123,11 @@ export function bigCatalogue(count: number, streamOrigin: string): CatalogueReco
   return records;
 }
 
-/** Writes the catalogue as a "/radios" answer, the shape the import reads. */
-export function writeBigCatalogue(file: string, count: number, streamOrigin: string): void {
-  writeFileSync(file, JSON.stringify({ data: bigCatalogue(count, streamOrigin) }));
+/** Writes the catalogue as a "/radios" answer, the shape the import reads, and returns its records. */
+export function writeBigCatalogue(file: string, count: number, streamOrigin: string): CatalogueRecord[] {
+  const records = bigCatalogue(count, streamOrigin);
+  writeFileSync(file, JSON.stringify({ data: records }));
+  return records;
 }
 
 if (require.main === module) {

@@ -8,7 +8,8 @@ import { writeBigCatalogue } from './big_catalogue';
 
 /** A database filled by `npm run catalogue:import` with a generated catalogue, in a folder of its own. */
 export interface PreparedCatalogue {
-  stations: number;
+  /** The station names in catalogue order. */
+  names: string[];
   databasePath: string;
   /** Wall time of the import command, its start-up included. */
   importMs: number;
@@ -26,7 +27,7 @@ export function prepareCatalogue(stations: number, streamOrigin: string): Prepar
   try {
     const file = path.join(dir, 'stations.json');
     const databasePath = path.join(dir, 'data', 'catalogue.sqlite');
-    writeBigCatalogue(file, stations, streamOrigin);
+    const names = writeBigCatalogue(file, stations, streamOrigin).map((record) => record.channel_name);
     const start = Date.now();
     const result = spawnSync('npm', ['run', '--silent', 'catalogue:import', '--', file, '--replace'], {
       cwd: projectRoot,
@@ -36,7 +37,7 @@ export function prepareCatalogue(stations: number, streamOrigin: string): Prepar
     const importMs = Date.now() - start;
     if (result.error !== undefined) throw result.error;
     if (result.status !== 0) throw new Error(`catalogue:import of ${stations} stations failed:\n${result.stdout}${result.stderr}`);
-    return { stations, databasePath, importMs, remove };
+    return { names, databasePath, importMs, remove };
   } catch (error) {
     remove();
     throw error;
