@@ -26,6 +26,8 @@ export const LazyTimerPage = lazy(() => loadShell().then(({ TimerPage }) => ({ d
 
 export const LazyDetailsPage = lazy(() => loadShell().then(({ DetailsPage }) => ({ default: DetailsPage })));
 
+export const LazyCountryPage = lazy(() => loadShell().then(({ CountryPage }) => ({ default: CountryPage })));
+
 /** While the pages are still loading, the splash picture stays. */
 export function ShellLoading({ children }: { children: ReactNode }) {
   return <Suspense fallback={<SplashPicture />}>{children}</Suspense>;

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { LazyDetailsPage, LazyShellPage, LazyTimerPage, ShellLoading } from './lazy_shell';
+import { LazyCountryPage, LazyDetailsPage, LazyShellPage, LazyTimerPage, ShellLoading } from './lazy_shell';
 import { linking, navigatorKey, type RootStackParamList } from './navigation';
 import { useWatch } from './notifier/registry';
 import { ThemeProvider } from './notifier/theme_provider';
@@ -79,6 +79,7 @@ export function MyApp() {
                   <Stack.Screen name="BottomBar" component={LazyShellPage} layout={ShellLoading} />
                   <Stack.Screen name="Timer" component={LazyTimerPage} layout={ShellLoading} options={{ presentation: 'card' }} />
                   <Stack.Screen name="Details" component={LazyDetailsPage} layout={ShellLoading} />
+                  <Stack.Screen name="Country" component={LazyCountryPage} layout={ShellLoading} />
                 </Stack.Navigator>
               </DialogHost>
             </NavigationContainer>

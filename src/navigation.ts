@@ -9,6 +9,8 @@ export type RootStackParamList = {
   Timer: undefined;
   /** A category group's page, above the shell. */
   Details: { group: StationGroup };
+  /** One country's stations, above the shell. */
+  Country: { countryId: number; title: string };
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -29,6 +31,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
       BottomBar: 'player',
       Timer: 'timer',
       Details: { path: 'group/:group', parse: { group: stationGroupOf } },
+      Country: { path: 'country/:countryId', parse: { countryId: Number } },
     },
   },
 };

@@ -28,6 +28,9 @@ export function TimerPage() {
 /** A category group's page. */
 export { DetailsRoute as DetailsPage } from './screen/details_screen';
 
+/** One country's stations. */
+export { RadioByCountryRoute as CountryPage } from './screen/radio_by_country_screen';
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
 });

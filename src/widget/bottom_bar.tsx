@@ -17,10 +17,11 @@ import { NavigationNotifier } from '../notifier/navigation_notifier';
 import { useWatch } from '../notifier/registry';
 import type { SystemUi } from '../platform/system_ui';
 import { useServices } from '../platform/services_context';
+import { CountryScreen } from '../screen/country_screen';
 import { DiscoverScreen } from '../screen/discover_screen';
+import { FavScreen } from '../screen/fav_screen';
 import { HomeScreen } from '../screen/home_screen';
 import { SearchScreen } from '../screen/search_screen';
-import { TabPlaceholder } from '../screen/tab_placeholder';
 import { AppLayout } from '../utils/app_layout';
 import { detach } from '../utils/detach';
 import { CoverArtBackdrop } from './blurred_background';
@@ -37,16 +38,13 @@ interface Tab {
   screen: ComponentType;
 }
 
-const CountriesTab = () => <TabPlaceholder name="Countries" />;
-const FavoritesTab = () => <TabPlaceholder name="Favorites" />;
-
 /** The five tabs, in the order of `NavigationNotifier.index`. */
 export const tabs: readonly Tab[] = [
   { label: 'Discover', icon: DiscoverIcon, selectedIcon: DiscoverActiveIcon, screen: DiscoverScreen },
-  { label: 'Countries', icon: CountryIcon, selectedIcon: CountryActiveIcon, screen: CountriesTab },
+  { label: 'Countries', icon: CountryIcon, selectedIcon: CountryActiveIcon, screen: CountryScreen },
   { label: 'Home', icon: HomeIcon, selectedIcon: HomeActiveIcon, screen: HomeScreen },
   { label: 'Search', icon: SearchIcon, selectedIcon: SearchActiveIcon, screen: SearchScreen },
-  { label: 'Favorites', icon: FavIcon, selectedIcon: FavActiveIcon, screen: FavoritesTab },
+  { label: 'Favorites', icon: FavIcon, selectedIcon: FavActiveIcon, screen: FavScreen },
 ];
 
 /** How long after a drag near the bottom edge the navigation bar is hidden again. */

@@ -5,6 +5,7 @@ import type { RadioM } from '../model/radio';
 import type { ChangeNotifier } from '../notifier/change_notifier';
 import { imageUrl } from '../service/backend';
 import { AppText } from './app_text';
+import type { FontWeight } from './fonts';
 import { HeartBadge } from './heart_badge';
 import { ImageLoader } from './image_loader';
 
@@ -25,6 +26,8 @@ export interface StationCellProps {
   height: number;
   /** The name above the picture, on the group pages. */
   named: boolean;
+  /** The name's weight; 400 when absent. */
+  nameWeight?: FontWeight;
   hearts?: CellHearts;
   onOpen: (station: RadioM) => void;
 }
@@ -36,7 +39,7 @@ export const nameLineHeight = 22;
  * One station: its picture, and on the group pages its name and heart. Memoised, so a list
  * redrawn around it leaves it alone; its heart follows the favourites by itself.
  */
-export const StationCell = memo(function StationCell({ station, width, height, named, hearts, onOpen }: StationCellProps) {
+export const StationCell = memo(function StationCell({ station, width, height, named, nameWeight, hearts, onOpen }: StationCellProps) {
   // A station without a picture gets the loader's error box.
   const picture = station.thumbnail_image === undefined ? '' : imageUrl(station.thumbnail_image);
   const pictureHeight = named ? height - nameLineHeight : height;
@@ -44,7 +47,7 @@ export const StationCell = memo(function StationCell({ station, width, height, n
     <View style={{ width, height }}>
       <Pressable accessibilityRole="button" accessibilityLabel={stationLabel(station)} onPress={() => onOpen(station)} style={styles.fill}>
         {named && (
-          <AppText size={15} numberOfLines={1} ellipsizeMode="tail" style={styles.name}>
+          <AppText size={15} weight={nameWeight} numberOfLines={1} ellipsizeMode="tail" style={styles.name}>
             {station.channel_name ?? ''}
           </AppText>
         )}

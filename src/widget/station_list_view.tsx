@@ -4,6 +4,7 @@ import Svg, { Path } from 'react-native-svg';
 
 import type { RadioM } from '../model/radio';
 import { AppText } from './app_text';
+import type { FontWeight } from './fonts';
 import { StationCell, type CellHearts } from './station_cell';
 
 export interface CellSize {
@@ -51,6 +52,9 @@ export interface GridLayout {
   width: number;
 }
 
+/** The three-column grid of station pictures with names above them. */
+export const stationGrid = { columns: 3, gap: 5, ratio: 0.65 } as const;
+
 /** The cell size of a grid: the columns share the width left between the margins and gaps. */
 export function gridCell({ columns, gap, ratio, width }: GridLayout): CellSize {
   const cellWidth = Math.max(0, (width - 2 * pageInset - (columns - 1) * gap) / columns);
@@ -89,6 +93,7 @@ export interface StationListViewProps {
   rows: readonly StationRow[];
   /** Names above the pictures (the group pages). */
   named?: boolean;
+  nameWeight?: FontWeight;
   hearts?: CellHearts;
   onOpen: (station: RadioM) => void;
 }
@@ -100,7 +105,7 @@ const cellKey = (station: RadioM, index: number): string => (station.id === unde
  * and a screen or so around it, whatever the number of stations: pictures are asked for only
  * as their rows come near.
  */
-export function StationListView({ rows, named = false, hearts, onOpen }: StationListViewProps) {
+export function StationListView({ rows, named = false, nameWeight, hearts, onOpen }: StationListViewProps) {
   const offsets = useMemo(() => rowOffsets(rows), [rows]);
   const layoutOf = useCallback(
     (_data: ArrayLike<StationRow> | null | undefined, index: number) => ({ length: rows[index]?.height ?? 0, offset: offsets[index] ?? 0, index }),
@@ -115,7 +120,7 @@ export function StationListView({ rows, named = false, hearts, onOpen }: Station
           return (
             <ScrollView horizontal showsHorizontalScrollIndicator={false} style={{ height: item.cell.height }} contentContainerStyle={[styles.strip, { columnGap: item.gap }]}>
               {item.stations.map((station, index) => (
-                <StationCell key={cellKey(station, index)} station={station} {...item.cell} named={named} hearts={hearts} onOpen={onOpen} />
+                <StationCell key={cellKey(station, index)} station={station} {...item.cell} named={named} nameWeight={nameWeight} hearts={hearts} onOpen={onOpen} />
               ))}
             </ScrollView>
           );
@@ -123,13 +128,13 @@ export function StationListView({ rows, named = false, hearts, onOpen }: Station
           return (
             <View style={[styles.gridRow, { columnGap: item.gap }]}>
               {item.stations.map((station, index) => (
-                <StationCell key={cellKey(station, index)} station={station} {...item.cell} named={named} hearts={hearts} onOpen={onOpen} />
+                <StationCell key={cellKey(station, index)} station={station} {...item.cell} named={named} nameWeight={nameWeight} hearts={hearts} onOpen={onOpen} />
               ))}
             </View>
           );
       }
     },
-    [named, hearts, onOpen],
+    [named, nameWeight, hearts, onOpen],
   );
   return (
     <FlatList
