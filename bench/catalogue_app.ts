@@ -1,7 +1,10 @@
+import { createServer, type AddressInfo } from 'node:net';
+
 import { chromium, type Page } from 'playwright-core';
 
-import { e2eOrigin, e2ePort, ensureAppExport } from '../e2e/app_export';
+import { ensureAppExport } from '../e2e/app_export';
 import { chromiumLaunchOptions } from '../e2e/chromium';
+import { e2ePort } from '../e2e/e2e_port';
 import { startBackend } from '../e2e/harness';
 import { openHome } from '../e2e/home_page';
 import { prepareCatalogue } from './catalogue_backend';
@@ -16,15 +19,27 @@ export interface CatalogueApp {
   errors: Error[];
 }
 
+/** A port that nothing listens on at the moment. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
 /**
  * Runs `body` with the app opened on its home tab over a catalogue of `stations` generated
- * stations, then closes browser and backend and removes the catalogue. The export is built for
- * the browser tests' port (KOVARO_E2E_PORT), so the backend takes that port.
+ * stations, then closes browser and backend and removes the catalogue. The backend's port
+ * (KOVARO_E2E_PORT, else a free one) is chosen first: the imported stream addresses name it.
  */
 export async function withCatalogueApp<T>(stations: number, body: (app: CatalogueApp) => Promise<T>): Promise<T> {
-  const port = e2ePort();
-  const origin = e2eOrigin(port);
-  const appExport = ensureAppExport(origin);
+  const port = e2ePort() || (await freePort());
+  const origin = `http://127.0.0.1:${port}`;
+  const appExport = ensureAppExport();
   const catalogue = prepareCatalogue(stations, origin);
   try {
     const backend = await startBackend({ appExport, port, databasePath: catalogue.databasePath });

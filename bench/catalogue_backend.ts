@@ -3,8 +3,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { projectRoot } from '../e2e/harness';
 import { writeBigCatalogue } from './big_catalogue';
+
+const projectRoot = path.resolve(__dirname, '..');
 
 /** A database filled by `npm run catalogue:import` with a generated catalogue, in a folder of its own. */
 export interface PreparedCatalogue {

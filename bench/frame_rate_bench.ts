@@ -1,6 +1,6 @@
 import { chromium, type Page } from 'playwright-core';
 
-import { e2eOrigin, e2ePort, ensureAppExport } from '../e2e/app_export';
+import { ensureAppExport } from '../e2e/app_export';
 import { chromiumLaunchOptions } from '../e2e/chromium';
 import { startBackend, waitUntil } from '../e2e/harness';
 import { motion, openHome, shownSong, startPlaying } from '../e2e/home_page';
@@ -64,8 +64,7 @@ async function waitForDiscAndMarquee(page: Page): Promise<void> {
 }
 
 export async function run(): Promise<BenchResult> {
-  const port = e2ePort();
-  const backend = await startBackend({ appExport: ensureAppExport(e2eOrigin(port)), port, titleSeconds: SONG_SECONDS });
+  const backend = await startBackend({ appExport: ensureAppExport(), titleSeconds: SONG_SECONDS });
   const browser = await chromium.launch(chromiumLaunchOptions());
   try {
     const home = await openHome(browser, { origin: backend.origin });

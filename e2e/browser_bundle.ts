@@ -2,7 +2,8 @@ import path from 'node:path';
 
 import { build } from 'esbuild';
 
-import { projectRoot } from './harness';
+// Its own root rather than the harness's: the harness imports this file through web_root.
+const projectRoot = path.resolve(__dirname, '..');
 
 /**
  * Bundles a test page's entry for the browser. Packages resolve as in the app's web build:

@@ -1,7 +1,8 @@
 import { chromium, type BrowserServer } from 'playwright-core';
 
-import { e2eOrigin, e2ePort, ensureAppExport } from './app_export';
+import { ensureAppExport } from './app_export';
 import { chromiumLaunchOptions } from './chromium';
+import { e2ePort } from './e2e_port';
 import { shareWithTests, startBackend, type Backend } from './harness';
 
 /** What the global teardown must close; Jest runs setup and teardown in the same process. */
@@ -24,9 +25,7 @@ export default async function globalSetup(): Promise<void> {
   const resources: E2eResources = {};
   holder.kovaroE2eResources = resources;
   try {
-    // The app's build names its backend's origin, so the backend takes the port it was built for.
-    const port = e2ePort();
-    resources.backend = await startBackend({ appExport: ensureAppExport(e2eOrigin(port)), port });
+    resources.backend = await startBackend({ appExport: ensureAppExport(), port: e2ePort() });
     resources.browser = await chromium.launchServer(launchOptions);
   } catch (error) {
     // Jest skips the teardown when the setup fails.

@@ -246,4 +246,12 @@ describe('the web app', () => {
     expect(await route.text()).toContain('<title>Kovaro</title>');
     expect((await fetch(`${server.origin}/_expo/static/js/missing.js`)).status).toBe(404);
   });
+
+  it("answers /favicon.ico with the app's icon, so a page load asks for nothing that is missing", async () => {
+    const response = await fetch(`${server.origin}/favicon.ico`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('image/png');
+    const icon = fs.readFileSync(path.join(__dirname, '..', 'assets', 'images', 'logo.png'));
+    expect(Buffer.from(await response.arrayBuffer()).equals(icon)).toBe(true);
+  });
 });

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { isWebExportCurrent, recordWebExport, webBuildSettings, webExportFingerprint } from './web_export';
+import { ensureLocalWebExport, type Environment, isWebExportCurrent, recordWebExport, webExportFingerprint } from './web_export';
 
 let root: string;
 
@@ -17,19 +17,11 @@ beforeEach(() => {
 
 afterEach(() => fs.rmSync(root, { recursive: true, force: true }));
 
-describe('the web export stamp', () => {
-  const settings = webBuildSettings('http://127.0.0.1:8080');
-  const stamp = (): string => path.join(root, 'stamp');
-  const fingerprint = (environment: Record<string, string> = settings): string => webExportFingerprint(root, environment);
+const outDir = (): string => path.join(root, 'dist');
+const stamp = (): string => path.join(root, 'stamp');
 
-  it('points the build at the one origin', () => {
-    expect(settings).toMatchObject({
-      EXPO_PUBLIC_BACKEND_ORIGIN: 'http://127.0.0.1:8080',
-      EXPO_PUBLIC_RAPIDAPI_HOST: 'http://127.0.0.1:8080/stand-in/deezer',
-      EXPO_PUBLIC_ITUNES_HOST: 'http://127.0.0.1:8080/stand-in/itunes',
-      EXPO_PUBLIC_REACHABILITY_URL_4: 'http://127.0.0.1:8080/health',
-    });
-  });
+describe('the web export stamp', () => {
+  const fingerprint = (environment: Record<string, string> = {}): string => webExportFingerprint(root, environment);
 
   it.each([
     ['a source file changes', () => fs.appendFileSync(path.join(root, 'src', 'screen', 'home.tsx'), ' ')],
@@ -39,16 +31,61 @@ describe('the web export stamp', () => {
     ['the export is gone', () => fs.rmSync(path.join(root, 'dist', 'index.html'))],
     ['another export replaced it', () => fs.writeFileSync(path.join(root, 'dist', 'index.html'), '<html>')],
   ])('makes a current export stale when %s', (_case, change) => {
-    recordWebExport(path.join(root, 'dist'), stamp(), fingerprint());
-    expect(isWebExportCurrent(path.join(root, 'dist'), stamp(), fingerprint())).toBe(true);
+    recordWebExport(outDir(), stamp(), fingerprint());
+    expect(isWebExportCurrent(outDir(), stamp(), fingerprint())).toBe(true);
     change();
-    expect(isWebExportCurrent(path.join(root, 'dist'), stamp(), fingerprint())).toBe(false);
+    expect(isWebExportCurrent(outDir(), stamp(), fingerprint())).toBe(false);
   });
 
-  it('tells builds for different origins or settings apart, and ignores other variables', () => {
-    const other = webBuildSettings('http://127.0.0.1:9090');
-    expect(fingerprint(other)).not.toBe(fingerprint());
-    expect(fingerprint({ ...settings, EXPO_PUBLIC_RAPIDAPI_KEY: 'k' })).not.toBe(fingerprint());
-    expect(fingerprint({ ...settings, HOME: '/elsewhere' })).toBe(fingerprint());
+  it('tells builds with different settings apart, and ignores other variables', () => {
+    expect(fingerprint({ EXPO_PUBLIC_RAPIDAPI_KEY: 'k' })).not.toBe(fingerprint());
+    expect(fingerprint({ HOME: '/elsewhere' })).toBe(fingerprint());
+  });
+});
+
+describe('the rebuild decision of npm start', () => {
+  const place = () => ({ root, outDir: outDir(), stampFile: stamp() });
+  const builds: Environment[] = [];
+  const build = (environment: Environment): void => {
+    builds.push(environment);
+    fs.writeFileSync(path.join(outDir(), 'index.html'), `<!doctype html><!-- build ${builds.length} -->`);
+  };
+
+  beforeEach(() => {
+    builds.length = 0;
+  });
+
+  it('builds with the addresses left empty for the page to fill in, offline', () => {
+    const environment = { PORT: '8090', EXPO_PUBLIC_BACKEND_ORIGIN: 'http://127.0.0.1:8080', EXPO_PUBLIC_RAPIDAPI_KEY: 'k' };
+    expect(ensureLocalWebExport(place(), environment, build)).toBe(true);
+    expect(builds).toEqual([
+      expect.objectContaining({
+        EXPO_PUBLIC_LOCAL_BACKEND: '1',
+        EXPO_PUBLIC_BACKEND_ORIGIN: '',
+        EXPO_PUBLIC_RAPIDAPI_HOST: '',
+        EXPO_PUBLIC_ITUNES_HOST: '',
+        EXPO_PUBLIC_REACHABILITY_URL_1: '',
+        EXPO_PUBLIC_REACHABILITY_URL_4: '',
+        EXPO_PUBLIC_RAPIDAPI_KEY: 'k',
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+      }),
+    ]);
+  });
+
+  it.each<[string, boolean, Environment]>([
+    ['only PORT differs', false, { PORT: '8091' }],
+    ['an address is set in the environment', false, { PORT: '8091', EXPO_PUBLIC_BACKEND_ORIGIN: 'http://127.0.0.1:8091' }],
+    ['the RapidAPI key differs', true, { PORT: '8090', EXPO_PUBLIC_RAPIDAPI_KEY: 'other' }],
+  ])('after a build, a second start where %s builds again: %p', (_case, rebuilds, second) => {
+    expect(ensureLocalWebExport(place(), { PORT: '8090' }, build)).toBe(true);
+    expect(ensureLocalWebExport(place(), second, build)).toBe(rebuilds);
+    expect(builds).toHaveLength(rebuilds ? 2 : 1);
+  });
+
+  it('rebuilds when the sources change', () => {
+    ensureLocalWebExport(place(), { PORT: '8090' }, build);
+    fs.appendFileSync(path.join(root, 'src', 'screen', 'home.tsx'), ' ');
+    expect(ensureLocalWebExport(place(), { PORT: '8090' }, build)).toBe(true);
   });
 });

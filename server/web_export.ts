@@ -16,18 +16,29 @@ const SOURCE_FILES = [
   'package-lock.json',
 ];
 
-/** The build-time settings of a web export served from `origin`: backend, stand-ins, reachability. */
-export function webBuildSettings(origin: string): Record<string, string> {
-  const health = `${origin}/health`;
-  return {
-    EXPO_PUBLIC_BACKEND_ORIGIN: origin,
-    EXPO_PUBLIC_RAPIDAPI_HOST: `${origin}/stand-in/deezer`,
-    EXPO_PUBLIC_ITUNES_HOST: `${origin}/stand-in/itunes`,
-    EXPO_PUBLIC_REACHABILITY_URL_1: health,
-    EXPO_PUBLIC_REACHABILITY_URL_2: health,
-    EXPO_PUBLIC_REACHABILITY_URL_3: health,
-    EXPO_PUBLIC_REACHABILITY_URL_4: health,
-  };
+/** Variables of a process, as `process.env` holds them. */
+export type Environment = Readonly<Record<string, string | undefined>>;
+
+/**
+ * The build-time settings of a web export that the local backend serves. The addresses are
+ * left empty, so the app takes backend, cover-art stand-ins and reachability endpoint from the
+ * origin of the page it is served on, whatever the port: one export serves every port. Empty,
+ * not absent, because Expo lets the environment win over .env files, which may name others.
+ */
+const LOCAL_WEB_BUILD_SETTINGS: Readonly<Record<string, string>> = {
+  EXPO_PUBLIC_LOCAL_BACKEND: '1',
+  EXPO_PUBLIC_BACKEND_ORIGIN: '',
+  EXPO_PUBLIC_RAPIDAPI_HOST: '',
+  EXPO_PUBLIC_ITUNES_HOST: '',
+  EXPO_PUBLIC_REACHABILITY_URL_1: '',
+  EXPO_PUBLIC_REACHABILITY_URL_2: '',
+  EXPO_PUBLIC_REACHABILITY_URL_3: '',
+  EXPO_PUBLIC_REACHABILITY_URL_4: '',
+};
+
+/** The environment of Expo's web export for the local backend: `environment` with those settings, offline. */
+function localWebBuildEnvironment<E extends Environment>(environment: E): E {
+  return { ...environment, ...LOCAL_WEB_BUILD_SETTINGS, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
 }
 
 function filesBelow(dir: string): string[] {
@@ -46,7 +57,7 @@ function filesBelow(dir: string): string[] {
  * A hash of everything a web export is made from: the app's sources and assets, its build
  * configuration, the .env files Expo reads, and the EXPO_PUBLIC_ variables of the build.
  */
-export function webExportFingerprint(root: string, environment: Readonly<Record<string, string | undefined>>): string {
+export function webExportFingerprint(root: string, environment: Environment): string {
   const hash = createHash('sha256');
   const envFiles = fs.readdirSync(root).filter((name) => name.startsWith('.env')).sort();
   const files = [
@@ -86,4 +97,29 @@ export function recordWebExport(outDir: string, stampFile: string, fingerprint: 
   if (stamp === undefined) throw new Error(`the web export left no index.html in ${outDir}`);
   fs.mkdirSync(path.dirname(stampFile), { recursive: true });
   fs.writeFileSync(stampFile, `${stamp}\n`);
+}
+
+/** Where a web export is made from, where it goes, and the stamp that names what it was made from. */
+export interface WebExportPlace {
+  root: string;
+  outDir: string;
+  stampFile: string;
+}
+
+/**
+ * Makes sure `place.outDir` holds the export for the local backend of the sources at
+ * `place.root` with the settings of `environment`: when it is missing or stale, `build` runs
+ * with the environment to give Expo. Answers whether it built.
+ */
+export function ensureLocalWebExport<E extends Environment>(
+  place: WebExportPlace,
+  environment: E,
+  build: (buildEnvironment: E) => void,
+): boolean {
+  const buildEnvironment = localWebBuildEnvironment(environment);
+  const fingerprint = webExportFingerprint(place.root, buildEnvironment);
+  if (isWebExportCurrent(place.outDir, place.stampFile, fingerprint)) return false;
+  build(buildEnvironment);
+  recordWebExport(place.outDir, place.stampFile, fingerprint);
+  return true;
 }

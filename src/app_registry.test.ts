@@ -1,10 +1,6 @@
-import { AdsCallBack } from './ads/ads_callback';
 import { buildAppRegistry } from './app_registry';
 import { AllRadioChangeNotifier } from './notifier/all_radio_change_notifier';
-import { CountriesController } from './notifier/countries_controller';
-import { DiscoverChangeNotifier } from './notifier/discover_change_notifier';
 import { ImageUrlNotifier } from './notifier/image_url_notifier';
-import { NavigationNotifier } from './notifier/navigation_notifier';
 import { RadioNotifier } from './notifier/radio_notifier';
 import { ThemeProvider } from './notifier/theme_provider';
 import { TimerNotifier } from './notifier/timer_notifier';
@@ -26,20 +22,26 @@ function setUp(stored: Record<string, boolean> = {}) {
 }
 
 describe('the app registry', () => {
-  it('holds the nine holders in their order', () => {
-    const { registry } = setUp();
+  it('lets any holder be the first one looked up, and gives the same one on every lookup', () => {
+    const { registry: types } = setUp();
 
-    expect(registry.types).toEqual([
-      ThemeProvider,
-      NavigationNotifier,
-      ImageUrlNotifier,
-      AdsCallBack,
-      AllRadioChangeNotifier,
-      RadioNotifier,
-      TimerNotifier,
-      DiscoverChangeNotifier,
-      CountriesController,
-    ]);
+    for (const type of types.types) {
+      // A fresh registry each time: a holder whose making reaches for one not made yet fails here.
+      const { registry } = setUp();
+      const holder = registry.get(type);
+      expect(holder).toBeInstanceOf(type);
+      expect(registry.get(type)).toBe(holder);
+    }
+  });
+
+  it('sends the cover art the controller finds to the shared holder the backdrops watch', async () => {
+    const { registry, fakes } = setUp();
+    const shared = registry.get(ImageUrlNotifier);
+    await settle();
+
+    fakes.player.emitMetadata(['Band', 'Song', 'https://stream.test/cover.jpg']);
+
+    expect(shared.imageUrl).toBe('https://stream.test/cover.jpg');
   });
 
   it('starts the playback controller at once and nothing else', async () => {
@@ -61,13 +63,12 @@ describe('the app registry', () => {
     expect(theme.isDarkMode).toBe(true);
   });
 
-  it('lets the sleep timer pause the very controller the registry holds', async () => {
+  it('lets the sleep timer pause the very controller the registry holds, whichever is looked up first', async () => {
     const { registry, fakes } = setUp();
-    const radio = registry.get(RadioNotifier);
-    const pause = jest.spyOn(radio, 'pause');
+    const timer = registry.get(TimerNotifier);
+    const pause = jest.spyOn(registry.get(RadioNotifier), 'pause');
     await settle();
 
-    const timer = registry.get(TimerNotifier);
     timer.setTimer(1);
     timer.startTimer();
     jest.advanceTimersByTime(2 * TimerNotifier.tickMs);

@@ -38,7 +38,8 @@ class LazyOnce<T> {
 /**
  * The app's state holders, one each, in registration order. The station list and the playback
  * controller exist at once (the controller starts loading as it is made); the others are made
- * by their first lookup. The sleep timer pauses the very controller the registry holds.
+ * by their first lookup. The sleep timer pauses the very controller the registry holds, and
+ * the controller publishes cover art to the shared holder that the backdrops watch.
  */
 export function buildAppRegistry(services: AppServices, artwork: ArtworkServices): Registry {
   const appPref = new AppPref(services.preferences);
@@ -61,7 +62,12 @@ export function buildAppRegistry(services: AppServices, artwork: ArtworkServices
       return theme;
     })
     .lazy(NavigationNotifier, () => new NavigationNotifier())
-    .lazy(ImageUrlNotifier, () => new ImageUrlNotifier())
+    .lazy(ImageUrlNotifier, () => {
+      // From the moment a view shows the shared cover, the controller publishes to it.
+      const shared = new ImageUrlNotifier();
+      radiomodel.value.imageUrlNotifier = shared;
+      return shared;
+    })
     .lazy(AdsCallBack, () => new AdsCallBack())
     .value(AllRadioChangeNotifier, new AllRadioChangeNotifier({ http: services.http, preferences: services.preferences }))
     .value(RadioNotifier, radiomodel.value)

@@ -2,6 +2,26 @@
  * Build-time settings. Expo inlines each `process.env.EXPO_PUBLIC_*` that is written out in
  * full, so every variable is named here literally. No key or secret has a default.
  */
+import { pageOrigin } from './platform/page_origin';
+
+export type BuildVariables = Partial<
+  Record<
+    | 'EXPO_PUBLIC_BACKEND_ORIGIN'
+    | 'EXPO_PUBLIC_LOCAL_BACKEND'
+    | 'EXPO_PUBLIC_RAPIDAPI_KEY'
+    | 'EXPO_PUBLIC_RAPIDAPI_HOST'
+    | 'EXPO_PUBLIC_ITUNES_HOST'
+    | 'EXPO_PUBLIC_FIREBASE_API_KEY'
+    | 'EXPO_PUBLIC_FIREBASE_APP_ID'
+    | 'EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID'
+    | 'EXPO_PUBLIC_FIREBASE_PROJECT_ID'
+    | 'EXPO_PUBLIC_REACHABILITY_URL_1'
+    | 'EXPO_PUBLIC_REACHABILITY_URL_2'
+    | 'EXPO_PUBLIC_REACHABILITY_URL_3'
+    | 'EXPO_PUBLIC_REACHABILITY_URL_4',
+    string
+  >
+>;
 
 /** A setting's text, or the default when it is unset or blank. */
 function setting(value: string | undefined, fallback: string): string {
@@ -17,33 +37,64 @@ export function serviceBase(hostOrBase: string): { baseUrl: string; host: string
   return { baseUrl, host: new URL(baseUrl).host };
 }
 
-const deezer = serviceBase(setting(process.env.EXPO_PUBLIC_RAPIDAPI_HOST, 'deezerdevs-deezer.p.rapidapi.com'));
-const itunes = serviceBase(setting(process.env.EXPO_PUBLIC_ITUNES_HOST, 'itunes.apple.com'));
+/**
+ * The settings of a build from its variables and the origin of the page it runs in (undefined
+ * on a phone). A web build is served by its backend, so an empty backend setting means the
+ * page's own origin; one made for the local backend (EXPO_PUBLIC_LOCAL_BACKEND=1) finds the
+ * cover-art stand-ins and the reachability endpoint there too. Taking them from the page at run
+ * time lets one export serve every port. Phones have no page and keep the public hosts.
+ */
+export function resolveConfig(variables: BuildVariables, page: string | undefined) {
+  const local = page !== undefined && setting(variables.EXPO_PUBLIC_LOCAL_BACKEND, '') === '1';
+  const localOr = (localPath: string, fallback: string): string => (local ? page + localPath : fallback);
+  const deezer = serviceBase(setting(variables.EXPO_PUBLIC_RAPIDAPI_HOST, localOr('/stand-in/deezer', 'deezerdevs-deezer.p.rapidapi.com')));
+  const itunes = serviceBase(setting(variables.EXPO_PUBLIC_ITUNES_HOST, localOr('/stand-in/itunes', 'itunes.apple.com')));
+  const reachability = (value: string | undefined, fallback: string): string => setting(value, localOr('/health', fallback));
 
-export const config = {
-  /** Scheme and host of the product's backend; the default is the local backend of `npm start`. */
-  backendOrigin: setting(process.env.EXPO_PUBLIC_BACKEND_ORIGIN, 'http://127.0.0.1:8080').replace(/\/+$/, ''),
+  return {
+    /** Scheme and host of the product's backend; on a phone the default is the local backend of `npm start`. */
+    backendOrigin: setting(variables.EXPO_PUBLIC_BACKEND_ORIGIN, page ?? 'http://127.0.0.1:8080').replace(/\/+$/, ''),
 
-  rapidApiKey: setting(process.env.EXPO_PUBLIC_RAPIDAPI_KEY, ''),
-  /** The value of the "X-RapidAPI-Host" header. */
-  rapidApiHost: deezer.host,
-  deezerBaseUrl: deezer.baseUrl,
-  itunesBaseUrl: itunes.baseUrl,
+    rapidApiKey: setting(variables.EXPO_PUBLIC_RAPIDAPI_KEY, ''),
+    /** The value of the "X-RapidAPI-Host" header. */
+    rapidApiHost: deezer.host,
+    deezerBaseUrl: deezer.baseUrl,
+    itunesBaseUrl: itunes.baseUrl,
 
-  push: {
-    apiKey: setting(process.env.EXPO_PUBLIC_FIREBASE_API_KEY, ''),
-    appId: setting(process.env.EXPO_PUBLIC_FIREBASE_APP_ID, ''),
-    messagingSenderId: setting(process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID, ''),
-    projectId: setting(process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID, ''),
+    push: {
+      apiKey: setting(variables.EXPO_PUBLIC_FIREBASE_API_KEY, ''),
+      appId: setting(variables.EXPO_PUBLIC_FIREBASE_APP_ID, ''),
+      messagingSenderId: setting(variables.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID, ''),
+      projectId: setting(variables.EXPO_PUBLIC_FIREBASE_PROJECT_ID, ''),
+    },
+
+    /** Four plain addresses that answer HEAD with 200 while the internet is reachable. */
+    reachabilityUrls: [
+      reachability(variables.EXPO_PUBLIC_REACHABILITY_URL_1, 'https://www.google.com/'),
+      reachability(variables.EXPO_PUBLIC_REACHABILITY_URL_2, 'https://one.one.one.one/'),
+      reachability(variables.EXPO_PUBLIC_REACHABILITY_URL_3, 'https://www.apple.com/library/test/success.html'),
+      reachability(variables.EXPO_PUBLIC_REACHABILITY_URL_4, 'https://dns.google/'),
+    ] as const,
+  };
+}
+
+export type AppConfig = ReturnType<typeof resolveConfig>;
+
+export const config: AppConfig = resolveConfig(
+  {
+    EXPO_PUBLIC_BACKEND_ORIGIN: process.env.EXPO_PUBLIC_BACKEND_ORIGIN,
+    EXPO_PUBLIC_LOCAL_BACKEND: process.env.EXPO_PUBLIC_LOCAL_BACKEND,
+    EXPO_PUBLIC_RAPIDAPI_KEY: process.env.EXPO_PUBLIC_RAPIDAPI_KEY,
+    EXPO_PUBLIC_RAPIDAPI_HOST: process.env.EXPO_PUBLIC_RAPIDAPI_HOST,
+    EXPO_PUBLIC_ITUNES_HOST: process.env.EXPO_PUBLIC_ITUNES_HOST,
+    EXPO_PUBLIC_FIREBASE_API_KEY: process.env.EXPO_PUBLIC_FIREBASE_API_KEY,
+    EXPO_PUBLIC_FIREBASE_APP_ID: process.env.EXPO_PUBLIC_FIREBASE_APP_ID,
+    EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID,
+    EXPO_PUBLIC_FIREBASE_PROJECT_ID: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
+    EXPO_PUBLIC_REACHABILITY_URL_1: process.env.EXPO_PUBLIC_REACHABILITY_URL_1,
+    EXPO_PUBLIC_REACHABILITY_URL_2: process.env.EXPO_PUBLIC_REACHABILITY_URL_2,
+    EXPO_PUBLIC_REACHABILITY_URL_3: process.env.EXPO_PUBLIC_REACHABILITY_URL_3,
+    EXPO_PUBLIC_REACHABILITY_URL_4: process.env.EXPO_PUBLIC_REACHABILITY_URL_4,
   },
-
-  /** Four plain addresses that answer HEAD with 200 while the internet is reachable. */
-  reachabilityUrls: [
-    setting(process.env.EXPO_PUBLIC_REACHABILITY_URL_1, 'https://www.google.com/'),
-    setting(process.env.EXPO_PUBLIC_REACHABILITY_URL_2, 'https://one.one.one.one/'),
-    setting(process.env.EXPO_PUBLIC_REACHABILITY_URL_3, 'https://www.apple.com/library/test/success.html'),
-    setting(process.env.EXPO_PUBLIC_REACHABILITY_URL_4, 'https://dns.google/'),
-  ] as const,
-};
-
-export type AppConfig = typeof config;
+  pageOrigin(),
+);

@@ -10,7 +10,7 @@ const mockRegistered: ComponentType[] = [];
 
 jest.mock('./platform/create_app_services', () => ({ createAppServices: () => mockBundle.services }));
 // Start-up fetches the pages after the splash at once; this test ends at the splash.
-jest.mock('./shell', () => ({}));
+jest.mock('./shell/shell_pages', () => ({}));
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: (component: ComponentType) => mockRegistered.push(component) }));
 
 describe('main', () => {

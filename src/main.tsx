@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 
-import { loadShell } from './lazy_shell';
+import { loadShell } from './shell/lazy_shell';
 import { MyApp } from './my_app';
 import { RegistryProvider, type Registry } from './notifier/registry';
 import { createAppServices } from './platform/create_app_services';

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { LazyCountryPage, LazyDetailsPage, LazyShellPage, LazyTimerPage, ShellLoading } from './lazy_shell';
+import { LazyCountryPage, LazyDetailsPage, LazyShellPage, LazyTimerPage, ShellLoading } from './shell/lazy_shell';
 import { linking, navigatorKey, type RootStackParamList } from './navigation';
 import { useWatch } from './notifier/registry';
 import { ThemeProvider } from './notifier/theme_provider';
@@ -13,7 +13,7 @@ import { SplashScreen } from './screen/splash_screen';
 import { NotificationService } from './service/notification_service';
 import { detach } from './utils/detach';
 import { MyThemes } from './utils/my_themes';
-import { DialogHost } from './widget/dialog_host';
+import { DialogHost } from './dialog/dialog_host';
 import { useAppFonts } from './widget/fonts';
 import { RadioClosedGate } from './widget/radio_closed_gate';
 import { phoneColumnWidth } from './widget/screen_size';

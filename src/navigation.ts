@@ -1,6 +1,12 @@
 import { createNavigationContainerRef, type LinkingOptions } from '@react-navigation/native';
 
-import { stationGroupOf, type StationGroup } from './widget/station_groups';
+/** The two category groups that have a page of their own, as their web addresses spell them. */
+export type StationGroup = 'music' | 'sports';
+
+/** Any other address segment opens the Music page rather than a page of nothing. */
+export function stationGroupOf(segment: string): StationGroup {
+  return segment === 'sports' ? 'sports' : 'music';
+}
 
 /** The routes of the root stack and what each is opened with. */
 export type RootStackParamList = {

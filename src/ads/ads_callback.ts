@@ -9,7 +9,7 @@ export class AdsCallBack extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  async openAdsOnMessageEvent(): Promise<string> {
-    return this.isDismissed ? '1' : '0';
+  openAdsOnMessageEvent(): Promise<string> {
+    return Promise.resolve(this.isDismissed ? '1' : '0');
   }
 }

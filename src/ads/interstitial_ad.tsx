@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import type { InterstitialEvents, InterstitialShower } from '../notifier/interstitial_shower';
 import type { Registry } from '../notifier/registry';
 import type { AdMob, AudienceNetwork, AudienceNetworkEvent, FullScreenAd, UnityAds } from '../platform/ads';
+import { ThemeProvider } from '../notifier/theme_provider';
 import { ColorUtils } from '../utils/color_utils';
 import { PrefKey, type AppPref } from '../utils/app_pref';
 import { detach } from '../utils/detach';
@@ -157,7 +158,7 @@ export class AdmobHelper implements InterstitialShower {
     return (
       <View
         testID="banner-slot"
-        style={{ height, backgroundColor: ColorUtils.getBackGround(registry), overflow: 'hidden', alignItems: 'center' }}
+        style={{ height, backgroundColor: ColorUtils.getBackGround(registry.get(ThemeProvider)), overflow: 'hidden', alignItems: 'center' }}
       >
         {network === 'admob' ? this.getBannerAd() : network === 'unity' ? this.showUnityBannerAd() : this.showFbBanner()}
       </View>

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import type { CloseDialog, DialogApi, DialogOptions } from '../widget/dialog_host';
+import type { CloseDialog, DialogApi, DialogOptions } from './dialog_host';
 
 /** An open dialog that its opener can close itself, and only that dialog. */
 export interface DialogHandle<T> {

@@ -1,11 +1,11 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import NoInternetPicture from '../../assets/images/noInternet.svg';
-import { useRegistry, useWatch } from '../notifier/registry';
+import { useWatch } from '../notifier/registry';
 import { ThemeProvider } from '../notifier/theme_provider';
 import { ColorUtils } from '../utils/color_utils';
 import { AppText } from '../widget/app_text';
-import type { CloseDialog, DialogApi } from '../widget/dialog_host';
+import type { CloseDialog, DialogApi } from './dialog_host';
 import { openDialog, type DialogHandle } from './dialog_handle';
 
 export interface NoInternetDialogProps {
@@ -15,19 +15,18 @@ export interface NoInternetDialogProps {
 
 /** Says the device is offline, in the theme's colours; "Retry" runs `onRetry` and closes. */
 export function NoInternetDialog({ onRetry, close }: NoInternetDialogProps) {
-  useWatch(ThemeProvider);
-  const registry = useRegistry();
+  const theme = useWatch(ThemeProvider);
   const retry = () => {
     onRetry();
     close(false);
   };
   return (
-    <View testID="no-internet-card" style={[styles.card, { backgroundColor: ColorUtils.getBackGround(registry) }]}>
+    <View testID="no-internet-card" style={[styles.card, { backgroundColor: ColorUtils.getBackGround(theme) }]}>
       <View style={styles.picture}>
         <NoInternetPicture width="100%" height="100%" />
       </View>
-      <View style={[styles.divider, { backgroundColor: ColorUtils.getLineColor(registry) }]} />
-      <AppText size={22} weight={700} color={ColorUtils.getPrimaryText(registry)}>
+      <View style={[styles.divider, { backgroundColor: ColorUtils.getLineColor(theme) }]} />
+      <AppText size={22} weight={700} color={ColorUtils.getPrimaryText(theme)}>
         Oops!
       </AppText>
       <AppText size={15} color="#6A6E7D" style={styles.text}>
@@ -37,9 +36,9 @@ export function NoInternetDialog({ onRetry, close }: NoInternetDialogProps) {
         testID="retry-button"
         role="button"
         onPress={retry}
-        style={[styles.pill, { backgroundColor: ColorUtils.getPrimaryText(registry) }]}
+        style={[styles.pill, { backgroundColor: ColorUtils.getPrimaryText(theme) }]}
       >
-        <AppText size={15} weight={500} color={ColorUtils.getBlackWhiteReverse(registry)}>
+        <AppText size={15} weight={500} color={ColorUtils.getBlackWhiteReverse(theme)}>
           Retry
         </AppText>
       </Pressable>

@@ -70,20 +70,6 @@ describe('AllRadioChangeNotifier loading', () => {
     expect(holder.isSearching).toBe(true);
     expect(ids(holder.radios)).toEqual([1, 2, 5]);
   });
-
-  it('ends with the list of the load that completes last', async () => {
-    const { holder, fakes } = setUp();
-    const first = fakes.http.holdRequest(radiosUrl);
-
-    const slow = holder.loadRadios();
-    const fast = holder.loadRadios();
-    await fast;
-    fakes.http.respondJson(radiosUrl, { data: [{ id: 9, channel_name: 'Late' }] });
-    first.resolve();
-    await slow;
-
-    expect(ids(holder.allRadios)).toEqual([9]);
-  });
 });
 
 describe('AllRadioChangeNotifier search', () => {

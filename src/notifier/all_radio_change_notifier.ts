@@ -3,7 +3,9 @@ import type { HttpClient } from '../platform/http';
 import type { PreferenceStoreProvider } from '../platform/preference_store';
 import { fetchReporting } from '../service/backend';
 import { markFavourites } from '../service/favourites';
+import { AnswerOrder } from '../utils/answer_order';
 import { detach } from '../utils/detach';
+import { SingleFlight } from '../utils/single_flight';
 import { ChangeNotifier } from './change_notifier';
 import { FavouritesNotifier } from './favourites_notifier';
 
@@ -42,21 +44,30 @@ export class AllRadioChangeNotifier extends FavouritesNotifier {
 
   // The lower-cased names of `allRadios`, made once per load rather than on every keystroke.
   private lowerNames: (string | undefined)[] = [];
+  private readonly loading = new SingleFlight();
+  private readonly stationLists = new AnswerOrder();
 
   constructor(private readonly deps: AllRadioChangeNotifierDeps) {
     super(deps.preferences);
   }
 
-  async loadRadios(): Promise<void> {
+  /** Joins the load under way, if any: the screens ask on every build until it is loaded. */
+  loadRadios(): Promise<void> {
+    return this.loading.run(() => this.load());
+  }
+
+  private async load(): Promise<void> {
     await this.getAllRadio();
     detach(this.updateRadiosWithFavorites());
     this.isLoaded = true;
     this.notifyListeners();
   }
 
+  /** An answer that arrives after the answer to a later request is dropped. */
   async getAllRadio(): Promise<void> {
+    const request = this.stationLists.start();
     const model = await fetchReporting(this.deps.http, '/radios', allRadioModelFromJson);
-    if (!model) return;
+    if (!model || !this.stationLists.accept(request)) return;
     this.allRadios = model.data;
     this.lowerNames = model.data.map((station) => station.channel_name?.toLowerCase());
     // A query typed while the list was loading applies to the list that arrived.

@@ -1,6 +1,7 @@
 import { countryModelFromJson, type Country } from '../model/country_model';
 import type { HttpClient } from '../platform/http';
 import { fetchReporting } from '../service/backend';
+import { SingleFlight } from '../utils/single_flight';
 import { ChangeNotifier } from './change_notifier';
 
 export interface CountriesControllerDeps {
@@ -12,6 +13,8 @@ export class CountriesController extends ChangeNotifier {
   countries: Country[] = [];
   isLoaded = false;
 
+  private readonly loading = new SingleFlight();
+
   constructor(private readonly deps: CountriesControllerDeps) {
     super();
   }
@@ -21,7 +24,12 @@ export class CountriesController extends ChangeNotifier {
     if (model) this.countries = model.data;
   }
 
-  async loadCountries(): Promise<void> {
+  /** Joins the load under way, if any: the countries screen asks on every build until it is loaded. */
+  loadCountries(): Promise<void> {
+    return this.loading.run(() => this.load());
+  }
+
+  private async load(): Promise<void> {
     await this.fetchCountries();
     this.isLoaded = true;
     this.notifyListeners();

@@ -6,6 +6,7 @@ import { fetchSilent } from '../service/backend';
 import { markFavourites } from '../service/favourites';
 import type { AppPref } from '../utils/app_pref';
 import { detach } from '../utils/detach';
+import { SingleFlight } from '../utils/single_flight';
 import { FavouritesNotifier } from './favourites_notifier';
 import { noInterstitials, type InterstitialShower } from './interstitial_shower';
 
@@ -30,13 +31,16 @@ export class DiscoverChangeNotifier extends FavouritesNotifier {
   adsCount = 0;
   readonly admobHelper: InterstitialShower;
 
+  private readonly loading = new SingleFlight();
+
   constructor(private readonly deps: DiscoverChangeNotifierDeps) {
     super(deps.preferences);
     this.admobHelper = deps.admobHelper ?? noInterstitials;
   }
 
-  async loadCategories(): Promise<void> {
-    await this.getAllCategory();
+  /** Joins the load under way, if any: the screens ask on every build until it is loaded. */
+  loadCategories(): Promise<void> {
+    return this.loading.run(() => this.getAllCategory());
   }
 
   async getAllCategory(): Promise<void> {
@@ -80,7 +84,7 @@ export class DiscoverChangeNotifier extends FavouritesNotifier {
   }
 
   /** One step of the countdown; at 0 it starts again from 3. */
-  async savedAds(): Promise<void> {
+  savedAds(): void {
     this.adsCount = this.adsCount !== 0 ? this.adsCount - 1 : 3;
     detach(this.deps.appPref.sharedPrefInt(this.adsCount));
     this.notifyListeners();

@@ -129,7 +129,10 @@ describe('RadioNotifier station changes', () => {
     expect(radio.isWaiting).toBe(true);
     expect(radio.artworkUrl).toBe('');
     expect(shared.imageUrl).toBe('');
-    expect(shownMetadata).toEqual([]);
+    expect(radio.metadata).toEqual([]);
+    expect(radio.song).toBeUndefined();
+    // Replaced, not emptied: a view still drawing the previous list keeps a whole one.
+    expect(shownMetadata).toEqual(['Artist', 'Song', 'https://art.test/a.jpg']);
     expect(carousel.animateToPage).toHaveBeenCalledWith(1);
     await settle();
     expect(fakes.player.log).toEqual(['player.stop', 'player.setChannel https://two.test/live']);
@@ -342,6 +345,63 @@ describe('RadioNotifier cover art', () => {
     expect(radio.artworkUrl).toBe('');
     await jest.advanceTimersByTimeAsync(channelSettleMs);
     await change;
+  });
+
+  describe('an answer that arrives once the song or the station has changed', () => {
+    const coverOf = (title: string) => `https://deezer.test/${title}.jpg`;
+    const deezerFor = (title: string) => (url: string) => url === `https://deezer.test/search?q=${title}`;
+    const deezerCover = (title: string) => ({ data: [{ artist: { name: 'Band' }, album: { cover_big: coverOf(title) } }] });
+
+    it.each<[string, (radio: RadioNotifier, fakes: Fakes) => void, string, string | null]>([
+      ['a station change', (radio) => void radio.onItemClick(1), '', null],
+      [
+        'the next song with a cover of its own',
+        (_radio, fakes) => fakes.player.emitMetadata(['Band', 'Next', 'https://stream.test/next.jpg']),
+        'https://stream.test/next.jpg',
+        null,
+      ],
+      [
+        'the next song, whose lookup answers first',
+        (_radio, fakes) => {
+          fakes.http.respondJson(deezerFor('Next'), deezerCover('Next'));
+          fakes.player.emitMetadata(['Band', 'Next', '']);
+        },
+        coverOf('Next'),
+        coverOf('Next'),
+      ],
+    ])('is dropped after %s', async (_case, change, artworkUrl, playerArtwork) => {
+      const { radio, fakes } = await setUp();
+      const shared = new ImageUrlNotifier();
+      radio.imageUrlNotifier = shared;
+      fakes.http.respondJson(deezerFor('Song'), deezerCover('Song'));
+      const slowAnswer = fakes.http.holdRequest(deezerFor('Song'));
+
+      fakes.player.emitMetadata(['Band', 'Song', '']);
+      await settle();
+      change(radio, fakes);
+      await settle();
+      slowAnswer.resolve();
+      await settle();
+
+      expect(radio.artworkUrl).toBe(artworkUrl);
+      expect(shared.imageUrl).toBe(artworkUrl);
+      expect(fakes.player.defaultArtwork).toBe(playerArtwork);
+      await jest.advanceTimersByTimeAsync(channelSettleMs);
+    });
+
+    it('from the second service, finding nothing, leaves the next song\'s cover alone', async () => {
+      const { radio, fakes } = await setUp();
+      fakes.http.respondJson(isDeezer, { data: [] }).respondJson(isItunes, { results: [] });
+      const slowAnswer = fakes.http.holdRequest(isItunes);
+
+      fakes.player.emitMetadata(['Band', 'Song', '']);
+      await settle();
+      fakes.player.emitMetadata(['Band', 'Next', 'https://stream.test/next.jpg']);
+      slowAnswer.resolve();
+      await settle();
+
+      expect(radio.artworkUrl).toBe('https://stream.test/next.jpg');
+    });
   });
 
   it('looks a new song up exactly once after ten station changes', async () => {

@@ -1,12 +1,16 @@
 import { allRadioModelFromJson, type RadioM } from '../model/radio';
+import { songMetadataFromList, songMetadataToList, type SongMetadata } from '../model/song_metadata';
 import type { HttpClient } from '../platform/http';
 import type { MediaVolume } from '../platform/media_volume';
 import type { PreferenceStoreProvider } from '../platform/preference_store';
-import type { StreamPlayer, Unsubscribe } from '../platform/stream_player';
+import type { StreamPlayer } from '../platform/stream_player';
+import type { Unsubscribe } from '../platform/types';
 import { findCoverOnDeezer, findCoverOnItunes, type ArtworkServices } from '../service/artwork_lookup';
 import { fetchReporting } from '../service/backend';
 import { markFavourites } from '../service/favourites';
+import { AnswerOrder } from '../utils/answer_order';
 import { detach } from '../utils/detach';
+import { SingleFlight } from '../utils/single_flight';
 import { FavouritesNotifier } from './favourites_notifier';
 import { ImageUrlNotifier } from './image_url_notifier';
 
@@ -64,14 +68,19 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
  */
 export class RadioNotifier extends FavouritesNotifier {
   readonly radioPlayer: StreamPlayer;
-  /** The player screen replaces it with the registry's shared holder on every build. */
+  /** Where the cover art goes: a holder of its own until the registry hands it the shared one. */
   imageUrlNotifier = new ImageUrlNotifier();
   isPlaying = false;
   isLoaded = false;
   isVolumeReady = false;
   currentIndex = 0;
-  /** [artist, title, artwork address or ""] of the song playing. */
-  metadata: string[] | undefined;
+  /** The song playing; none before the first announcement and after a station change. */
+  song: SongMetadata | undefined;
+  /**
+   * [artist, title, artwork address or ""] of the song playing; empty after a station change.
+   * Replaced, never changed in place: views may still hold the previous list.
+   */
+  metadata: readonly string[] | undefined;
   artworkUrl = '';
   currentVolume = 0;
   _carouselController: CarouselControllerHandle | undefined;
@@ -83,6 +92,8 @@ export class RadioNotifier extends FavouritesNotifier {
   private volumeSubscribed = false;
   // Station changes may overlap; the flag stays up until the last of them has ended.
   private changesInProgress = 0;
+  private readonly initialisation = new SingleFlight();
+  private readonly stationLists = new AnswerOrder();
 
   constructor(deps: RadioNotifierDeps) {
     super(deps.preferences);
@@ -96,10 +107,15 @@ export class RadioNotifier extends FavouritesNotifier {
     return this.changesInProgress > 0;
   }
 
-  async initRadioPlayer(): Promise<void> {
-    await this._getCurrentVolume();
+  /** Joins the initialisation under way, if any: the player screen asks on every build until it is loaded. */
+  initRadioPlayer(): Promise<void> {
+    return this.initialisation.run(() => this.initialise());
+  }
+
+  private async initialise(): Promise<void> {
+    this._getCurrentVolume();
     await this.getAllRadio();
-    await this._initRadioPlayer();
+    this._initRadioPlayer();
     detach(this.updateRadiosWithFavorites());
     this.isVolumeReady = true;
     this.isLoaded = true;
@@ -107,7 +123,7 @@ export class RadioNotifier extends FavouritesNotifier {
     this.notifyListeners();
   }
 
-  async _initRadioPlayer(): Promise<void> {
+  _initRadioPlayer(): void {
     try {
       const station = this.radios[this.currentIndex];
       if (station === undefined) {
@@ -129,7 +145,7 @@ export class RadioNotifier extends FavouritesNotifier {
     }
   }
 
-  async _getCurrentVolume(): Promise<void> {
+  _getCurrentVolume(): void {
     // Several initialisations may run; one subscription serves them all.
     if (this.volumeSubscribed) return;
     const onVolume = (volume: number) => {
@@ -146,9 +162,11 @@ export class RadioNotifier extends FavouritesNotifier {
     }
   }
 
+  /** An answer that arrives after the answer to a later request is dropped. */
   async getAllRadio(): Promise<void> {
+    const request = this.stationLists.start();
     const model = await fetchReporting(this.deps.http, '/radios', allRadioModelFromJson);
-    if (model) this.radios = model.data;
+    if (model && this.stationLists.accept(request)) this.radios = model.data;
   }
 
   async onItemClick(index: number): Promise<void> {
@@ -156,12 +174,14 @@ export class RadioNotifier extends FavouritesNotifier {
     this.updateWait(true);
     try {
       this.imageUrlNotifier.setImageUrl('');
-      // Emptied in place: views holding the list fall back to their placeholders.
-      this.metadata?.splice(0);
+      // Views fall back to their placeholders, and a cover still being looked up for the
+      // previous song no longer has a song to land on.
+      this.song = undefined;
+      if (this.metadata !== undefined) this.metadata = [];
       detach(this.radioPlayer.stop());
       this.currentIndex = index;
       this._carouselController?.animateToPage(index);
-      await this._initRadioPlayer();
+      this._initRadioPlayer();
       await wait(channelSettleMs);
       detach(this.radioPlayer.play());
     } finally {
@@ -195,7 +215,7 @@ export class RadioNotifier extends FavouritesNotifier {
     this.notifyListeners();
   }
 
-  async setVolume(volume: number): Promise<void> {
+  setVolume(volume: number): void {
     detach(this.deps.volume.setVolume(Math.trunc(volume)));
     this.currentVolume = volume;
     this.notifyListeners();
@@ -213,22 +233,28 @@ export class RadioNotifier extends FavouritesNotifier {
     this.notifyListeners();
   }
 
-  /** The cover of the playing song from the first service, falling back to the second. */
-  async fetchSongImage(): Promise<void> {
-    const song = this.song();
-    const cover = song && (await findCoverOnDeezer(this.deps.http, this.deps.artwork, song.title, song.artist));
+  /**
+   * The cover of the playing song from the first service, falling back to the second. An
+   * answer that arrives once the song or the station has changed is dropped: it would put the
+   * previous song's cover on the new one.
+   */
+  async fetchSongImage(song: SongMetadata | undefined = this.song): Promise<void> {
+    if (song === undefined) return;
+    const cover = await findCoverOnDeezer(this.deps.http, this.deps.artwork, song.title, song.artist);
+    if (song !== this.song) return;
     if (cover) this.publishArtwork(cover);
-    else detach(this.fetchSongImageFromOther());
+    else detach(this.fetchSongImageFromOther(song));
   }
 
-  async fetchSongImageFromOther(): Promise<void> {
+  async fetchSongImageFromOther(song: SongMetadata | undefined = this.song): Promise<void> {
+    if (song === undefined) return;
     let cover: string | undefined;
     try {
-      const song = this.song();
-      if (song) cover = await findCoverOnItunes(this.deps.http, this.deps.artwork, song.title, song.artist);
+      cover = await findCoverOnItunes(this.deps.http, this.deps.artwork, song.title, song.artist);
     } catch {
       cover = undefined;
     }
+    if (song !== this.song) return;
     if (cover) {
       this.publishArtwork(cover);
     } else {
@@ -243,27 +269,19 @@ export class RadioNotifier extends FavouritesNotifier {
     super.dispose();
   }
 
-  private onMetadata(delivered: string[]): void {
-    // A player that sends fewer than three entries leaves the missing ones empty. A copy, so
-    // that emptying it on a station change never touches the player's own list.
-    const metadata = [...delivered];
-    while (metadata.length < 3) metadata.push('');
-    this.metadata = metadata;
-    const artwork = metadata[2];
-    if (artwork !== '') {
-      this.artworkUrl = artwork;
-      this.imageUrlNotifier.setImageUrl(artwork);
+  private onMetadata(delivered: readonly string[]): void {
+    // A new record for every announcement, even of the same song: lookups started for an
+    // earlier one then know that they have been overtaken.
+    const song = songMetadataFromList(delivered);
+    this.song = song;
+    this.metadata = songMetadataToList(song);
+    if (song.artwork !== '') {
+      this.artworkUrl = song.artwork;
+      this.imageUrlNotifier.setImageUrl(song.artwork);
     } else {
-      detach(this.fetchSongImage());
+      detach(this.fetchSongImage(song));
     }
     this.notifyListeners();
-  }
-
-  /** The title and artist of the playing song; none once a station change emptied the list. */
-  private song(): { title: string; artist: string } | undefined {
-    const metadata = this.metadata;
-    if (metadata === undefined || metadata.length === 0) return undefined;
-    return { artist: metadata[0], title: metadata[1] };
   }
 
   private publishArtwork(url: string): void {

@@ -1,4 +1,4 @@
-import type { Unsubscribe } from './stream_player';
+import type { Unsubscribe } from './types';
 
 export type LifecycleState = 'resumed' | 'inactive' | 'paused' | 'hidden' | 'detached';
 

@@ -2,7 +2,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import type { AppLifecycle, LifecycleState } from './app_lifecycle';
 import type { createAppLifecycle as DeclaredFactory } from './app_lifecycle_impl';
-import type { Unsubscribe } from './stream_player';
+import type { Unsubscribe } from './types';
 
 /** 'unknown' and iOS's 'extension' say nothing about the app's own screen: they are dropped. */
 function lifecycleOfAppState(state: AppStateStatus): LifecycleState | null {

@@ -1,6 +1,6 @@
 import type { AppLifecycle, LifecycleState } from './app_lifecycle';
 import type { createAppLifecycle as DeclaredFactory } from './app_lifecycle_impl';
-import type { Unsubscribe } from './stream_player';
+import type { Unsubscribe } from './types';
 
 /** The parts of the page's document that say whether the page is seen. */
 export interface VisibilitySource extends EventTarget {

@@ -1,4 +1,4 @@
-import type { Unsubscribe } from './stream_player';
+import type { Unsubscribe } from './types';
 
 /** A platform method channel: the "back_button_behavior" channel answers "minimize". */
 export interface MethodChannel {

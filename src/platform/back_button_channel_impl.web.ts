@@ -8,9 +8,9 @@ import type { createBackButtonChannel as DeclaredFactory } from './back_button_c
 export class BrowserBackButtonChannel implements MethodChannel {
   readonly name = 'back_button_behavior';
 
-  async invokeMethod(method: string): Promise<unknown> {
-    if (method !== 'minimize') throw new Error(`The channel "${this.name}" has no method "${method}"`);
-    return null;
+  invokeMethod(method: string): Promise<unknown> {
+    if (method !== 'minimize') return Promise.reject(new Error(`The channel "${this.name}" has no method "${method}"`));
+    return Promise.resolve(null);
   }
 }
 

@@ -1,4 +1,4 @@
-import type { Unsubscribe } from './stream_player';
+import type { Unsubscribe } from './types';
 
 export interface Connectivity {
   /** Each change of the device's connection; the value says whether any network is up. */

@@ -1,7 +1,7 @@
 import NetInfo from '@react-native-community/netinfo';
 
 import type { Connectivity } from './connectivity';
-import type { Unsubscribe } from './stream_player';
+import type { Unsubscribe } from './types';
 
 /**
  * Network changes from NetInfo (on the web: the browser's online and offline events). Whether

@@ -5,10 +5,10 @@ import type { createDeviceInfo as DeclaredFactory } from './device_info_impl';
 
 export class PhoneDeviceInfo implements DeviceInfo {
   /** Android's build identifier (Build.ID, e.g. "UP1A.231005.007"); iOS's system build. */
-  async getDeviceId(): Promise<string> {
+  getDeviceId(): Promise<string> {
     const id = Device.osInternalBuildId;
-    if (id === null || id === '') throw new Error('This device reports no build identifier');
-    return id;
+    if (id === null || id === '') return Promise.reject(new Error('This device reports no build identifier'));
+    return Promise.resolve(id);
   }
 
   /**
@@ -16,8 +16,8 @@ export class PhoneDeviceInfo implements DeviceInfo {
    * Reading a system setting needs a native module that this build does not have, so no
    * device counts as a test lab.
    */
-  async isTestLab(): Promise<boolean> {
-    return false;
+  isTestLab(): Promise<boolean> {
+    return Promise.resolve(false);
   }
 }
 

@@ -28,8 +28,8 @@ export class BrowserDeviceInfo implements DeviceInfo {
   }
 
   /** Test labs run phone builds; a page is never in one. */
-  async isTestLab(): Promise<boolean> {
-    return false;
+  isTestLab(): Promise<boolean> {
+    return Promise.resolve(false);
   }
 
   private storedId(): string | null {

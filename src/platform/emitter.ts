@@ -1,4 +1,4 @@
-import type { Unsubscribe } from './stream_player';
+import type { Unsubscribe } from './types';
 
 /** The listeners of one event stream: the platform side emits, the app listens. */
 export class Emitter<T> {

@@ -17,20 +17,20 @@ const UNAVAILABLE = 'Local notifications are not available in this build';
  * of the system settings can be opened all the same.
  */
 export class UnavailableLocalNotifications implements LocalNotifications {
-  async initialize(_defaultIcon: string | null, _channels: readonly NotificationChannel[], _debug: boolean): Promise<void> {
-    throw new Error(UNAVAILABLE);
+  initialize(_defaultIcon: string | null, _channels: readonly NotificationChannel[], _debug: boolean): Promise<void> {
+    return Promise.reject(new Error(UNAVAILABLE));
   }
 
-  async createNotification(_notification: LocalNotification): Promise<void> {
-    throw new Error(UNAVAILABLE);
+  createNotification(_notification: LocalNotification): Promise<void> {
+    return Promise.reject(new Error(UNAVAILABLE));
   }
 
-  async setActionListener(_listener: (action: NotificationAction) => Promise<void>): Promise<void> {
-    throw new Error(UNAVAILABLE);
+  setActionListener(_listener: (action: NotificationAction) => Promise<void>): Promise<void> {
+    return Promise.reject(new Error(UNAVAILABLE));
   }
 
-  async permissionStatus(): Promise<PermissionStatus> {
-    throw new Error(UNAVAILABLE);
+  permissionStatus(): Promise<PermissionStatus> {
+    return Promise.reject(new Error(UNAVAILABLE));
   }
 
   openAppSettings(): Promise<void> {

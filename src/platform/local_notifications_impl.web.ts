@@ -113,19 +113,20 @@ export class BrowserNotifications implements LocalNotifications {
     };
   }
 
-  async setActionListener(listener: (action: NotificationAction) => Promise<void>): Promise<void> {
+  setActionListener(listener: (action: NotificationAction) => Promise<void>): Promise<void> {
     const listening = this.actionListener !== null;
     this.actionListener = listener;
     if (!listening) this.host.serviceWorker?.addEventListener('message', this.onWorkerMessage);
+    return Promise.resolve();
   }
 
-  async permissionStatus(): Promise<PermissionStatus> {
+  permissionStatus(): Promise<PermissionStatus> {
     // Without the API nothing can ever be shown, which is what a denial means to the app.
-    return this.host.Notification ? statusOf(this.host.Notification.permission) : 'denied';
+    return Promise.resolve(this.host.Notification ? statusOf(this.host.Notification.permission) : 'denied');
   }
 
-  async openAppSettings(): Promise<void> {
-    throw new Error("A web page cannot open the browser's settings");
+  openAppSettings(): Promise<void> {
+    return Promise.reject(new Error("A web page cannot open the browser's settings"));
   }
 
   private api(): NotificationConstructor {

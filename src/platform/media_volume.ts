@@ -1,4 +1,4 @@
-import type { Unsubscribe } from './stream_player';
+import type { Unsubscribe } from './types';
 
 /** The device's media volume, in whole steps from 0 to 100. */
 export interface MediaVolume {

@@ -2,7 +2,7 @@ import { VolumeManager } from 'react-native-volume-manager';
 
 import type { MediaVolume } from './media_volume';
 import type { createMediaVolume as DeclaredFactory } from './media_volume_impl';
-import type { Unsubscribe } from './stream_player';
+import type { Unsubscribe } from './types';
 import { fractionToSteps, stepsToFraction } from './volume_steps';
 
 /** The phone's music volume (the stream the radio plays on), through react-native-volume-manager. */

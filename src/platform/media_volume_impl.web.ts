@@ -1,6 +1,6 @@
 import type { MediaVolume } from './media_volume';
 import type { createMediaVolume as DeclaredFactory } from './media_volume_impl';
-import type { Unsubscribe } from './stream_player';
+import type { Unsubscribe } from './types';
 import { fractionToSteps, stepsToFraction } from './volume_steps';
 import { sharedAudioElement } from './web_audio_element';
 
@@ -11,8 +11,8 @@ export type VolumeElement = Pick<HTMLMediaElement, 'volume' | 'addEventListener'
 export class AudioElementVolume implements MediaVolume {
   constructor(private readonly element: VolumeElement) {}
 
-  async getVolume(): Promise<number> {
-    return fractionToSteps(this.element.volume);
+  getVolume(): Promise<number> {
+    return Promise.resolve(fractionToSteps(this.element.volume));
   }
 
   async setVolume(volume: number): Promise<void> {

@@ -1,4 +1,4 @@
-import type { Unsubscribe } from './stream_player';
+import type { Unsubscribe } from './types';
 
 export interface PushMessage {
   /** The message's data members as they arrived. */

@@ -1,4 +1,4 @@
-export type Unsubscribe = () => void;
+import type { Unsubscribe } from './types';
 
 /**
  * The native internet-radio player. Commands start work and resolve when the player took them;

@@ -3,7 +3,8 @@ import TrackPlayer, { Capability, Event, State, type EventPayloadByEvent } from 
 import { Emitter } from './emitter';
 import { isHttpAddress } from './http_address';
 import { metadataFromIcy } from './icy_metadata';
-import type { StreamPlayer, Unsubscribe } from './stream_player';
+import type { StreamPlayer } from './stream_player';
+import type { Unsubscribe } from './types';
 import type { createStreamPlayer as DeclaredFactory } from './stream_player_impl';
 import { trackPlayerService } from './track_player_service';
 

@@ -1,10 +1,5 @@
-import {
-  RECONNECT_WINDOW_MS,
-  WebStreamPlayer,
-  type StreamEvents,
-  type StreamHandle,
-  type StreamMode,
-} from './stream_player_impl.web';
+import { RECONNECT_WINDOW_MS, WebStreamPlayer, type StreamMode } from './stream_player_impl.web';
+import type { StreamEvents, StreamHandle } from './web_stream_connection';
 import { WebMediaSession } from './web_media_session';
 
 jest.useFakeTimers();

@@ -1,28 +1,13 @@
 import { Emitter } from './emitter';
 import { isHttpAddress } from './http_address';
 import { metadataFromIcy } from './icy_metadata';
-import type { StreamPlayer, Unsubscribe } from './stream_player';
+import type { StreamPlayer } from './stream_player';
 import type { createStreamPlayer as DeclaredFactory } from './stream_player_impl';
+import type { Unsubscribe } from './types';
 import { sharedAudioElement } from './web_audio_element';
 import { openElementStream } from './web_element_stream';
+import type { StreamEvents, StreamHandle } from './web_stream_connection';
 import { WebMediaSession } from './web_media_session';
-
-/** One connection to a stream: an icecast-metadata-player instance or a plain element source. */
-export interface StreamHandle {
-  play(): Promise<void>;
-  stop(): Promise<void>;
-  detachAudioElement(): Promise<void>;
-}
-
-/** The events of a connection, named and ordered as icecast-metadata-player reports them. */
-export interface StreamEvents {
-  onStreamStart(): void;
-  onPlay(): void;
-  onStreamEnd(): void;
-  onStop(): void;
-  onError(message: unknown, error?: unknown): void;
-  onMetadata(metadata: { StreamTitle?: string; StreamUrl?: string }): void;
-}
 
 /**
  * How a connection reads a stream, from the richest to the plainest: with ICY metadata; without

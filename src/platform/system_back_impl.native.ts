@@ -1,7 +1,7 @@
 import { BackHandler } from 'react-native';
 
 import type { SystemBack } from './back_button';
-import type { Unsubscribe } from './stream_player';
+import type { Unsubscribe } from './types';
 import type { createSystemBack as DeclaredFactory } from './system_back_impl';
 
 /** The hardware back button; React Native runs the newest handler first. */

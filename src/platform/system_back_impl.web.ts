@@ -1,5 +1,5 @@
 import type { SystemBack } from './back_button';
-import type { Unsubscribe } from './stream_player';
+import type { Unsubscribe } from './types';
 import type { createSystemBack as DeclaredFactory } from './system_back_impl';
 
 /** The parts of `window.history` the back press needs. */

@@ -55,7 +55,9 @@ export class PhoneSystemUi implements SystemUi {
    * `enforceContrast: false` option of the expo-navigation-bar plugin removes its scrim).
    * iOS bars are always transparent.
    */
-  async setTransparentSystemBars(): Promise<void> {}
+  setTransparentSystemBars(): Promise<void> {
+    return Promise.resolve();
+  }
 }
 
 export const createSystemUi: typeof DeclaredFactory = () => new PhoneSystemUi();

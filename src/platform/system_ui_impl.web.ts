@@ -26,7 +26,9 @@ function lockFor(orientations: readonly Orientation[]): OrientationLockType | nu
 export class BrowserSystemUi implements SystemUi {
   constructor(private readonly orientation: () => LockableOrientation | undefined = () => globalThis.screen?.orientation) {}
 
-  async setEnabledSystemUIMode(_overlays: readonly SystemOverlay[]): Promise<void> {}
+  setEnabledSystemUIMode(_overlays: readonly SystemOverlay[]): Promise<void> {
+    return Promise.resolve();
+  }
 
   async setPreferredOrientations(orientations: readonly Orientation[]): Promise<void> {
     const orientation = this.orientation();
@@ -39,7 +41,9 @@ export class BrowserSystemUi implements SystemUi {
     }
   }
 
-  async setTransparentSystemBars(): Promise<void> {}
+  setTransparentSystemBars(): Promise<void> {
+    return Promise.resolve();
+  }
 }
 
 export const createSystemUi: typeof DeclaredFactory = () => new BrowserSystemUi();

@@ -31,8 +31,8 @@ export class UnavailableAdMob implements AdMob {
     listener.onFailedToLoad(this.reason),
   );
 
-  async initialize(): Promise<void> {
-    throw new Error(this.reason);
+  initialize(): Promise<void> {
+    return Promise.reject(new Error(this.reason));
   }
 
   loadInterstitial(_unitId: string, callbacks: AdLoadCallbacks): void {
@@ -56,12 +56,13 @@ export class UnavailableUnityAds implements UnityAds {
   );
 
   /** The Unity SDK reports a failed start to its callback and completes the call itself. */
-  async initialize(_gameId: string, _testMode: boolean, _onComplete: () => void, onFailed: (error: string) => void): Promise<void> {
+  initialize(_gameId: string, _testMode: boolean, _onComplete: () => void, onFailed: (error: string) => void): Promise<void> {
     later(() => onFailed(this.reason));
+    return Promise.resolve();
   }
 
-  async setPrivacyConsent(_type: 'PIPL', _granted: boolean): Promise<void> {
-    throw new Error(this.reason);
+  setPrivacyConsent(_type: 'PIPL', _granted: boolean): Promise<void> {
+    return Promise.reject(new Error(this.reason));
   }
 
   load(
@@ -86,16 +87,16 @@ export class UnavailableAudienceNetwork implements AudienceNetwork {
     ({ placementId, listener }) => listener('error', this.errorArgs(placementId)),
   );
 
-  async init(_testingId: string | null, _advertiserTrackingEnabled: boolean): Promise<void> {
-    throw new Error(this.reason);
+  init(_testingId: string | null, _advertiserTrackingEnabled: boolean): Promise<void> {
+    return Promise.reject(new Error(this.reason));
   }
 
   loadInterstitial(placementId: string, listener: AudienceListener): void {
     later(() => listener('error', this.errorArgs(placementId)));
   }
 
-  async showInterstitial(_delay: number): Promise<void> {
-    throw new Error(this.reason);
+  showInterstitial(_delay: number): Promise<void> {
+    return Promise.reject(new Error(this.reason));
   }
 
   private errorArgs(placementId: string): Readonly<Record<string, unknown>> {

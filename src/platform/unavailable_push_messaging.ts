@@ -1,5 +1,5 @@
 import type { PushMessage, PushMessaging, PushSettings } from './push_messaging';
-import type { Unsubscribe } from './stream_player';
+import type { Unsubscribe } from './types';
 
 /**
  * Push messaging where the build carries no push SDK: every request that would need one is
@@ -9,21 +9,21 @@ import type { Unsubscribe } from './stream_player';
 export class UnavailablePushMessaging implements PushMessaging {
   constructor(private readonly reason: string) {}
 
-  async initialize(_settings?: PushSettings): Promise<void> {
-    throw new Error(this.reason);
+  initialize(_settings?: PushSettings): Promise<void> {
+    return Promise.reject(new Error(this.reason));
   }
 
   setBackgroundMessageHandler(_handler: (message: PushMessage) => Promise<void>): void {}
 
-  async getInitialMessage(): Promise<PushMessage | null> {
-    return null;
+  getInitialMessage(): Promise<PushMessage | null> {
+    return Promise.resolve(null);
   }
 
   onMessage(_listener: (message: PushMessage) => void): Unsubscribe {
     return () => {};
   }
 
-  async getToken(): Promise<string> {
-    throw new Error(this.reason);
+  getToken(): Promise<string> {
+    return Promise.reject(new Error(this.reason));
   }
 }

@@ -18,11 +18,15 @@ export interface OpeningWindow {
 export class BrowserUrlLauncher implements UrlLauncher {
   constructor(private readonly window: OpeningWindow = globalThis.window) {}
 
-  async canLaunch(url: string): Promise<boolean> {
-    return launchableUrl(url) !== null;
+  canLaunch(url: string): Promise<boolean> {
+    return Promise.resolve(launchableUrl(url) !== null);
   }
 
-  async launch(text: string): Promise<boolean> {
+  launch(text: string): Promise<boolean> {
+    return Promise.resolve(this.open(text));
+  }
+
+  private open(text: string): boolean {
     const url = launchableUrl(text);
     if (url === null) return false;
     try {

@@ -1,4 +1,4 @@
-import type { StreamEvents, StreamHandle } from './stream_player_impl.web';
+import type { StreamEvents, StreamHandle } from './web_stream_connection';
 
 const ELEMENT_FAILURE = 'The audio element could not play the stream';
 

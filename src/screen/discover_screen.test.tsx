@@ -45,13 +45,14 @@ describe('DiscoverScreen', () => {
 
   it.each([['/categories'], ['/radios']])('shows only the progress indicator while %s is still loading', async (held) => {
     const fixture = browseFixture({ music: namedStations('Music', 2, 100) });
-    const hold = fixture.fakes.http.holdRequest(apiRoot + held);
+    // The player's own station list may be asked for too; every request waits.
+    const holds = [1, 2].map(() => fixture.fakes.http.holdRequest(apiRoot + held));
     await showDiscover(fixture);
 
     expect(screen.getByTestId('discover-loading')).toBeTruthy();
     expect(headings()).toEqual(['Discover']);
 
-    await act(async () => hold.resolve());
+    await act(async () => holds.forEach((hold) => hold.resolve()));
     await settle();
     expect(screen.queryByTestId('discover-loading')).toBeNull();
     expect(headings()).toEqual(['Discover', 'Music', 'Explore']);

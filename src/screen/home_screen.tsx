@@ -1,11 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
 import { useServices } from '../platform/services_context';
-import { AppLayout } from '../utils/app_layout';
-import { detach } from '../utils/detach';
 import { BlurredBackgroundWithImage } from '../widget/blurred_background';
+import { useImmersivePortrait } from '../widget/immersive_portrait';
 import { useScreenSize } from '../widget/screen_size';
 import { useVerticalDragUpdates } from '../widget/vertical_drag';
 import { RadioPlayerScreen } from './radio_player_screen';
@@ -24,16 +23,14 @@ export const drawerOpenFraction = 0.7;
  * its open callback comes as the animation starts, too early for that.
  */
 export function HomeScreen() {
-  const { systemUi, urlLauncher } = useServices();
+  const { urlLauncher } = useServices();
   const screen = useScreenSize();
   // Where the drawer is going; it follows drags as well as our own requests.
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [isDrawerOpen, setIsDrawerOpen] = useState(false);
   const fullyOpen = useRef(false);
 
-  useEffect(() => {
-    detach(AppLayout.screenPortrait1(systemUi));
-  });
+  const reapplySystemUi = useImmersivePortrait();
 
   const toggle = useCallback(() => {
     const open = !fullyOpen.current;
@@ -53,7 +50,6 @@ export function HomeScreen() {
     [urlLauncher],
   );
 
-  const reapplySystemUi = useCallback(() => detach(AppLayout.screenPortrait1(systemUi)), [systemUi]);
   const verticalDrags = useVerticalDragUpdates(reapplySystemUi);
 
   return (

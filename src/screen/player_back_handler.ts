@@ -5,7 +5,7 @@ import { RadioNotifier } from '../notifier/radio_notifier';
 import { useRead } from '../notifier/registry';
 import { useServices } from '../platform/services_context';
 import { BackButtonMethods } from '../service/back_button_methods';
-import { useBackChain } from '../widget/shell_host';
+import { useBackChain } from './shell_back_chain';
 
 export interface PlayerBackPress {
   isDrawerOpen: boolean;

@@ -40,23 +40,24 @@ async function finishStationChange() {
 }
 
 describe('RadioPlayerScreen loading', () => {
-  it('shows only a spinner until the controller has loaded, and publishes cover art to the shared holder', async () => {
+  it('shows only a spinner until the controller has loaded, and asks for the list only once meanwhile', async () => {
     const fixture = createPlayerFixture();
-    // Held for the controller's own start and for each start by a build of the page.
-    const holds = Array.from({ length: 5 }, () => fixture.fakes.http.holdRequest(apiRoot + '/radios'));
+    const held = fixture.fakes.http.holdRequest(apiRoot + '/radios');
     await showPlayer(fixture);
+    // Redrawn while loading, as every song, volume or cover change would.
+    act(() => fixture.fakes.volume.emitVolume(30));
+    act(() => fixture.imageUrl.setImageUrl(''));
+    await settle();
 
     expect(screen.getByTestId('player-loading')).toBeTruthy();
     expect(screen.queryByLabelText('Jazz Cafe')).toBeNull();
-    expect(fixture.radio.imageUrlNotifier).toBe(fixture.imageUrl);
 
-    await act(async () => holds.forEach((hold) => hold.resolve()));
+    await act(async () => held.resolve());
     await settle();
 
     expect(screen.queryByTestId('player-loading')).toBeNull();
     expect(screen.getByLabelText('Jazz Cafe')).toBeTruthy();
-    // The page's build asked for the list again while the first request was still out.
-    expect(fixture.fakes.http.requestsTo(apiRoot + '/radios').length).toBeGreaterThan(1);
+    expect(fixture.fakes.http.requestsTo(apiRoot + '/radios')).toHaveLength(1);
   });
 });
 

@@ -11,8 +11,9 @@ import { AllRadioChangeNotifier } from '../notifier/all_radio_change_notifier';
 import { DiscoverChangeNotifier } from '../notifier/discover_change_notifier';
 import { ImageUrlNotifier } from '../notifier/image_url_notifier';
 import { RadioNotifier } from '../notifier/radio_notifier';
-import { useRead, useRegistry, useWatch } from '../notifier/registry';
+import { useRead, useWatch } from '../notifier/registry';
 import { useServices } from '../platform/services_context';
+import { toggleFavouriteOnPlayer } from '../service/favourite_toggles';
 import { AppColor } from '../utils/app_color';
 import { AppLayout } from '../utils/app_layout';
 import { detach } from '../utils/detach';
@@ -42,7 +43,6 @@ export interface RadioPlayerScreenProps {
  * the backdrop behind it.
  */
 export function RadioPlayerScreen({ onMenuTap, isDrawerOpen }: RadioPlayerScreenProps) {
-  const registry = useRegistry();
   const radio = useWatch(RadioNotifier);
   useWatch(ImageUrlNotifier);
   const allRadios = useRead(AllRadioChangeNotifier);
@@ -53,13 +53,10 @@ export function RadioPlayerScreen({ onMenuTap, isDrawerOpen }: RadioPlayerScreen
   const screen = useScreenSize();
   usePlayerBackHandler({ isDrawerOpen, onMenuTap });
 
-  // On every build: the controller publishes cover art to the shared holder from now on, and
-  // a controller still loading is asked to load again.
+  // A controller still loading is asked again; it joins the load it is already running.
   useEffect(() => {
-    const controller = registry.get(RadioNotifier);
-    controller.imageUrlNotifier = registry.get(ImageUrlNotifier);
-    if (!controller.isLoaded) detach(controller.initRadioPlayer());
-  });
+    if (!radio.isLoaded) detach(radio.initRadioPlayer());
+  }, [radio, radio.isLoaded]);
 
   const gestures = useMemo(() => {
     const horizontal = Gesture.Pan()
@@ -94,11 +91,7 @@ export function RadioPlayerScreen({ onMenuTap, isDrawerOpen }: RadioPlayerScreen
   const station = radio.radios[radio.currentIndex];
 
   const toggleFavourite = () => {
-    if (station?.id === undefined) return;
-    // Started in this order, the other holders' passes read the list as the change left it.
-    detach(station.isFav ? radio.removeRadioFromFav(station.id) : radio.addRadioToFav(station.id));
-    if (allRadios.isLoaded) detach(allRadios.updateRadiosWithFavorites());
-    if (discover.isLoaded) detach(discover.updateRadiosWithFavorites());
+    if (station) toggleFavouriteOnPlayer(station, { radio, allRadio: allRadios, discover });
   };
 
   const MenuButtonIcon = isDrawerOpen ? BackArrowIcon : MenuIcon;
@@ -131,7 +124,7 @@ export function RadioPlayerScreen({ onMenuTap, isDrawerOpen }: RadioPlayerScreen
                 }
               />
             </View>
-            <TitlesRow metadata={radio.metadata} station={station} onToggleFavourite={toggleFavourite} />
+            <TitlesRow song={radio.song} station={station} onToggleFavourite={toggleFavourite} />
             <StationCarousel
               radios={radio.radios}
               initialPage={radio.currentIndex}
@@ -152,7 +145,7 @@ export function RadioPlayerScreen({ onMenuTap, isDrawerOpen }: RadioPlayerScreen
           {radio.isVolumeReady ? (
             <VolumeRow
               volume={radio.currentVolume}
-              onVolumeChange={(volume) => detach(radio.setVolume(volume))}
+              onVolumeChange={(volume) => radio.setVolume(volume)}
               onTimerTap={() => navigation.navigate('Timer')}
             />
           ) : null}

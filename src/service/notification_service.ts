@@ -77,7 +77,9 @@ export function _showNotification(notifications: LocalNotifications, message: Pu
 }
 
 /** Messages that arrive while the app is in the background are left to the platform. */
-export async function _firebaseMessagingBackgroundHandler(_message: PushMessage): Promise<void> {}
+export function _firebaseMessagingBackgroundHandler(_message: PushMessage): Promise<void> {
+  return Promise.resolve();
+}
 
 /**
  * The permission check and the taps on the app's notifications. Start-up makes the one
@@ -123,5 +125,7 @@ export class NotificationService {
    * The tap has already brought the app forward where it was. The backend may put an "ad_id"
    * in the payload, but no screen is opened for it.
    */
-  async onActionReceivedImplementationMethod(_action: NotificationAction): Promise<void> {}
+  onActionReceivedImplementationMethod(_action: NotificationAction): Promise<void> {
+    return Promise.resolve();
+  }
 }

@@ -1,12 +1,15 @@
-import type { Registry } from '../notifier/registry';
-import { ThemeProvider } from '../notifier/theme_provider';
 import { AppColor } from './app_color';
 
-/** Theme-dependent colours; each reads the mode without subscribing to it. */
-function byMode(light: string, dark: string) {
-  return (registry: Registry): string => (registry.get(ThemeProvider).isDarkMode ? dark : light);
+/** What the colours depend on: the theme holder fits it, without this file knowing holders. */
+export interface ThemeMode {
+  readonly isDarkMode: boolean;
 }
 
+function byMode(light: string, dark: string) {
+  return (theme: ThemeMode): string => (theme.isDarkMode ? dark : light);
+}
+
+/** Theme-dependent colours; reading one does not subscribe to the theme. */
 export const ColorUtils = {
   getPrimaryText: byMode(AppColor.textColorDark, AppColor.primaryColor),
   getBackGround: byMode(AppColor.primaryColor, AppColor.textColorDark),

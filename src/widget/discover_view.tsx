@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useInterstitialGate } from '../ads/interstitial_gate';
+import type { StationGroup } from '../navigation';
 import type { RadioM } from '../model/radio';
 import { AllRadioChangeNotifier } from '../notifier/all_radio_change_notifier';
 import { DiscoverChangeNotifier } from '../notifier/discover_change_notifier';
@@ -12,7 +13,6 @@ import { useRead, useWatch } from '../notifier/registry';
 import { AppColor } from '../utils/app_color';
 import { detach } from '../utils/detach';
 import { useScreenSize } from './screen_size';
-import type { StationGroup } from './station_groups';
 import { gridRows, headingRow, stripRow, StationListView, type HeadingLink, type StationRow } from './station_list_view';
 
 /** How many stations of a group its strip shows. */

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View, type DimensionValue } from 'react-native';
 
 import { useRegistry } from '../notifier/registry';
+import { ThemeProvider } from '../notifier/theme_provider';
 import { ColorUtils } from '../utils/color_utils';
 import { CustomCacheManager, ImageFetchError } from '../utils/custom_cache_manager';
 
@@ -55,7 +56,7 @@ function CachedImage({ url, width, height, fit, accessibilityLabel }: ImageLoade
   const box = { width: width ?? ('100%' as DimensionValue), height: height ?? ('100%' as DimensionValue) };
 
   if (state.kind === 'failed') {
-    return <View testID="image-loader-error" style={[box, { backgroundColor: ColorUtils.getShimmerBase(registry) }]} />;
+    return <View testID="image-loader-error" style={[box, { backgroundColor: ColorUtils.getShimmerBase(registry.get(ThemeProvider)) }]} />;
   }
 
   // While loading the box stays empty. A progress indicator drawn in a transparent colour would

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View, type TextStyle } from 'react-native';
 import FavoriteActiveIcon from '../../assets/images/ic_favorite_active.svg';
 import FavoriteIcon from '../../assets/images/ic_favorite.svg';
 import type { RadioM } from '../model/radio';
+import type { SongMetadata } from '../model/song_metadata';
 import { AppText } from './app_text';
 import { fontFace } from './fonts';
 import { MarqueeText } from './marquee_text';
@@ -14,26 +15,25 @@ const titleStyle: TextStyle = { fontFamily: fontFace('ClashGrotesk', 500), fontS
 const artistStyle: TextStyle = { fontFamily: fontFace('ClashGrotesk', 400), fontSize: 14, color: '#FFFFFF' };
 
 /**
- * One entry of the song metadata, or the placeholder while there is none: no list yet, a list
- * emptied by a station change, or a stream that left the entry out or blank.
+ * One line of the song, or the placeholder while there is none: no song yet, none since a
+ * station change, or a stream that left the entry out or blank.
  */
-function lineOf(metadata: readonly string[] | undefined, index: number): string {
-  const entry = metadata?.[index];
-  return entry === undefined || entry === '' ? PLACEHOLDER : entry;
+function lineOf(text: string | undefined): string {
+  return text === undefined || text === '' ? PLACEHOLDER : text;
 }
 
 export interface TitlesRowProps {
-  /** [artist, title, artwork] of the song playing, as the stream last reported it. */
-  metadata: readonly string[] | undefined;
+  /** The song playing, as the stream last announced it. */
+  song: SongMetadata | undefined;
   /** The current station; absent while the station list is empty. */
   station: RadioM | undefined;
   onToggleFavourite: () => void;
 }
 
 /** The song on the left (scrolling when long), the station and its heart on the right. */
-export function TitlesRow({ metadata, station, onToggleFavourite }: TitlesRowProps) {
-  const title = lineOf(metadata, 1);
-  const artist = lineOf(metadata, 0);
+export function TitlesRow({ song, station, onToggleFavourite }: TitlesRowProps) {
+  const title = lineOf(song?.title);
+  const artist = lineOf(song?.artist);
 
   return (
     <View style={styles.row}>

@@ -4,7 +4,7 @@ import { Registry, RegistryProvider } from '../../notifier/registry';
 import { ThemeProvider } from '../../notifier/theme_provider';
 import { createFakeServices } from '../../platform/testing/fake_services';
 import { AppPref } from '../../utils/app_pref';
-import { DialogHost, useDialog, type DialogApi } from '../../widget/dialog_host';
+import { DialogHost, useDialog, type DialogApi } from '../dialog_host';
 
 /** A dialog host under a registry with the theme holder, in light or dark mode. */
 export function renderDialogHost({ dark = false } = {}) {

@@ -1,5 +1,5 @@
 import type { AppLifecycle, LifecycleState } from '../app_lifecycle';
-import type { Unsubscribe } from '../stream_player';
+import type { Unsubscribe } from '../types';
 import { Emitter } from '../emitter';
 import { FakeService, type CallLog } from './fake_service';
 

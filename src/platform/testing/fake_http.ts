@@ -54,7 +54,11 @@ export class FakeHttp extends FakeService<'get' | 'postForm' | 'getBytes'> imple
     return this;
   }
 
-  /** The next request to a matching address waits until the test resolves (or rejects) it. */
+  /**
+   * The next request to a matching address waits until the test resolves (or rejects) it. Its
+   * answer is the one its route gave when it was sent, so a later route answers only the
+   * requests sent after it: an old answer can be held back while a newer one overtakes it.
+   */
   holdRequest(match: UrlMatch): Deferred<void> {
     const release = deferred();
     this.holds.push({ match, release });
@@ -86,9 +90,9 @@ export class FakeHttp extends FakeService<'get' | 'postForm' | 'getBytes'> imple
   private async exchange(request: FakeHttpRequest): Promise<FakeHttpAnswer> {
     this.requests.push(request);
     await this.call(request.operation, request.url);
+    const route = this.routes.findLast(({ match }) => matches(match, request.url));
     const hold = this.holds.findIndex(({ match }) => matches(match, request.url));
     if (hold >= 0) await this.holds.splice(hold, 1)[0].release.promise;
-    const route = this.routes.findLast(({ match }) => matches(match, request.url));
     if (route === undefined) throw new TypeError(`Network request failed: no fake route for ${request.url}`);
     if ('error' in route) throw route.error;
     return route.answer;

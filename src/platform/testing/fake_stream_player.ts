@@ -1,4 +1,5 @@
-import type { StreamPlayer, Unsubscribe } from '../stream_player';
+import type { StreamPlayer } from '../stream_player';
+import type { Unsubscribe } from '../types';
 import { Emitter } from '../emitter';
 import { FakeService, type CallLog } from './fake_service';
 

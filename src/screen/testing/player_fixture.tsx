@@ -79,6 +79,8 @@ export function createPlayerFixture(
   });
   const timer = new TimerNotifier(() => radio.pause());
   const imageUrl = new ImageUrlNotifier();
+  // As the app's registry wires it: cover art reaches the backdrop's holder.
+  radio.imageUrlNotifier = imageUrl;
   const registry = new Registry()
     .value(ThemeProvider, new ThemeProvider(new AppPref(fakes.preferences)))
     .value(ImageUrlNotifier, imageUrl)

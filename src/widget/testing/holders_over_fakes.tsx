@@ -9,7 +9,7 @@ import { createFakeServices } from '../../platform/testing/fake_services';
 import { AppPref } from '../../utils/app_pref';
 import { CustomCacheManager } from '../../utils/custom_cache_manager';
 import { detach } from '../../utils/detach';
-import { DialogHost } from '../dialog_host';
+import { DialogHost } from '../../dialog/dialog_host';
 
 /** Any picture asked for downloads as a few bytes of PNG. */
 export const coverUrl = 'https://media.example/kovaro/admin/public/images/cover.png';

@@ -1,22 +1,16 @@
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 
 import { AppOpenAdManager } from '../ads/open_ad_manager';
+import { useDialog } from '../dialog/dialog_host';
 import { openNoInternetDialog } from '../dialog/no_internet_dialog';
 import { navigatorKey } from '../navigation';
 import { NavigationNotifier } from '../notifier/navigation_notifier';
 import { useRead } from '../notifier/registry';
 import { useServices } from '../platform/services_context';
+import { ShellBackChainContext } from '../screen/shell_back_chain';
 import { AppPref } from '../utils/app_pref';
 import { BackChain, type PageStack } from './back_chain';
-import { useDialog } from './dialog_host';
 import { ShellDuties } from './shell_duties';
-
-const BackChainContext = createContext<BackChain | null>(null);
-
-/** The shell's back chain; null outside the shell (a screen shown on its own). */
-export function useBackChain(): BackChain | null {
-  return useContext(BackChainContext);
-}
 
 /** The pages of the root navigator above the shell. */
 const rootPages: PageStack = {
@@ -51,5 +45,5 @@ export function ShellHost({ children }: { children: ReactNode }) {
   useEffect(() => duties.attach(), [duties]);
   useEffect(() => services.systemBack.onBackPress(chain.press), [services.systemBack, chain]);
 
-  return <BackChainContext.Provider value={chain}>{children}</BackChainContext.Provider>;
+  return <ShellBackChainContext.Provider value={chain}>{children}</ShellBackChainContext.Provider>;
 }

@@ -1,19 +1,14 @@
 import type { DialogHandle } from '../dialog/dialog_handle';
+import type { DialogApi } from '../dialog/dialog_host';
 import { NavigationNotifier } from '../notifier/navigation_notifier';
-import type { Unsubscribe } from '../platform/stream_player';
-import type { DialogApi } from './dialog_host';
+import type { Unsubscribe } from '../platform/types';
+import type { HomeBackHandler, ShellBackChain } from '../screen/shell_back_chain';
 
 /** The pages above the shell (the sleep timer): a back press closes the top one first. */
 export interface PageStack {
   canGoBack(): boolean;
   goBack(): void;
 }
-
-/**
- * The home tab's answer to a back press that the shell let through: true lets it through
- * to the platform (the app leaves), false consumes it.
- */
-export type HomeBackHandler = () => Promise<boolean>;
 
 export interface BackChainDeps {
   navigation: NavigationNotifier;
@@ -27,7 +22,7 @@ export interface BackChainDeps {
  * The shell's answer to a back press: true lets the press through to the home tab's handler,
  * false consumes it. Away from the home tab it returns there.
  */
-export async function onBackPressed(navigation: NavigationNotifier): Promise<boolean> {
+export function onBackPressed(navigation: NavigationNotifier): boolean {
   if (navigation.index === NavigationNotifier.homeIndex) return true;
   navigation.setIndex(NavigationNotifier.homeIndex);
   return false;
@@ -39,7 +34,7 @@ export async function onBackPressed(navigation: NavigationNotifier): Promise<boo
  * tab's handler, whose own "through" leaves the app. The platform wants its answer at once,
  * so the press is always consumed and the app leaves by itself when the chain says so.
  */
-export class BackChain {
+export class BackChain implements ShellBackChain {
   private homeHandler: HomeBackHandler | null = null;
   private readonly openDialogs: DialogHandle<unknown>[] = [];
   private answering = false;
@@ -50,7 +45,6 @@ export class BackChain {
     return this.deps.dialogs;
   }
 
-  /** The home tab's handler while the home tab is shown. */
   setHomeHandler(handler: HomeBackHandler): Unsubscribe {
     this.homeHandler = handler;
     return () => {
@@ -58,7 +52,6 @@ export class BackChain {
     };
   }
 
-  /** A dialog that a back press closes (without an answer) while it is open. */
   track<Handle extends DialogHandle<unknown>>(handle: Handle): Handle {
     this.openDialogs.push(handle);
     const forget = () => {
@@ -90,7 +83,7 @@ export class BackChain {
   };
 
   private async answer(): Promise<void> {
-    if (!(await onBackPressed(this.deps.navigation))) return;
+    if (!onBackPressed(this.deps.navigation)) return;
     const handler = this.homeHandler;
     if (handler === null || (await handler())) this.deps.exitApp();
   }

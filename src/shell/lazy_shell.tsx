@@ -1,8 +1,8 @@
 import { lazy, Suspense, type ReactNode } from 'react';
 
-import { SplashPicture } from './screen/splash_screen';
+import { SplashPicture } from '../screen/splash_screen';
 
-type ShellModule = typeof import('./shell');
+type ShellModule = typeof import('./shell_pages');
 
 let loading: Promise<ShellModule> | undefined;
 
@@ -13,7 +13,7 @@ let loading: Promise<ShellModule> | undefined;
  * the page asks again.
  */
 export function loadShell(): Promise<ShellModule> {
-  loading ??= import('./shell').catch((error: unknown) => {
+  loading ??= import('./shell_pages').catch((error: unknown) => {
     loading = undefined;
     throw error;
   });

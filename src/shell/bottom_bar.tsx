@@ -15,20 +15,17 @@ import SearchActiveIcon from '../../assets/images/ic_search_active.svg';
 import { ImageUrlNotifier } from '../notifier/image_url_notifier';
 import { NavigationNotifier } from '../notifier/navigation_notifier';
 import { useWatch } from '../notifier/registry';
-import type { SystemUi } from '../platform/system_ui';
-import { useServices } from '../platform/services_context';
 import { CountryScreen } from '../screen/country_screen';
 import { DiscoverScreen } from '../screen/discover_screen';
 import { FavScreen } from '../screen/fav_screen';
 import { HomeScreen } from '../screen/home_screen';
 import { SearchScreen } from '../screen/search_screen';
-import { AppLayout } from '../utils/app_layout';
-import { detach } from '../utils/detach';
-import { CoverArtBackdrop } from './blurred_background';
-import { CustomImageIcon } from './custom_image_icon';
-import { useScreenSize } from './screen_size';
+import { CoverArtBackdrop } from '../widget/blurred_background';
+import { CustomImageIcon } from '../widget/custom_image_icon';
+import { useImmersivePortrait } from '../widget/immersive_portrait';
+import { useScreenSize } from '../widget/screen_size';
 import { ShellHost } from './shell_host';
-import { useVerticalDragUpdates, type PagePoint } from './vertical_drag';
+import { useVerticalDragUpdates, type PagePoint } from '../widget/vertical_drag';
 
 interface Tab {
   /** What screen readers call the tab. */
@@ -60,12 +57,12 @@ const iconSize = 38;
  * A new one-shot timer on every start; an earlier one still fires. Unmounting cancels only the
  * latest, as the shell keeps no list of them.
  */
-function useSystemBarTimer(systemUi: SystemUi) {
+function useSystemBarTimer(reapply: () => void) {
   const systemBarTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const startTimer = useCallback(() => {
-    systemBarTimer.current = setTimeout(() => detach(AppLayout.screenPortrait1(systemUi)), systemBarDelayMs);
-  }, [systemUi]);
+    systemBarTimer.current = setTimeout(reapply, systemBarDelayMs);
+  }, [reapply]);
 
   const cancelTimer = useCallback(() => {
     if (systemBarTimer.current !== null) clearTimeout(systemBarTimer.current);
@@ -79,13 +76,9 @@ function useSystemBarTimer(systemUi: SystemUi) {
 export function BottomBar() {
   const navigation = useWatch(NavigationNotifier);
   const { imageUrl } = useWatch(ImageUrlNotifier);
-  const { systemUi } = useServices();
   const screen = useScreenSize();
-  const { startTimer } = useSystemBarTimer(systemUi);
-
-  useEffect(() => {
-    detach(AppLayout.screenPortrait1(systemUi));
-  });
+  const reapplyPortrait = useImmersivePortrait();
+  const { startTimer } = useSystemBarTimer(reapplyPortrait);
 
   const onVerticalDrag = useCallback(
     (position: PagePoint) => {

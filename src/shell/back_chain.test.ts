@@ -1,8 +1,8 @@
 import type { DialogHandle } from '../dialog/dialog_handle';
+import type { DialogApi } from '../dialog/dialog_host';
 import { NavigationNotifier } from '../notifier/navigation_notifier';
 import { deferred } from '../platform/testing/deferred';
 import { BackChain, onBackPressed } from './back_chain';
-import type { DialogApi } from './dialog_host';
 
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
@@ -29,18 +29,18 @@ function dialogHandle(): DialogHandle<boolean> & { closes: number } {
 }
 
 describe('onBackPressed', () => {
-  it.each([0, 1, 3, 4])('on tab %i returns to the home tab and consumes the press', async (tab) => {
+  it.each([0, 1, 3, 4])('on tab %i returns to the home tab and consumes the press', (tab) => {
     const navigation = new NavigationNotifier();
     navigation.index = tab;
     const notified = jest.fn();
     navigation.addListener(notified);
-    await expect(onBackPressed(navigation)).resolves.toBe(false);
+    expect(onBackPressed(navigation)).toBe(false);
     expect(navigation.index).toBe(2);
     expect(notified).toHaveBeenCalledTimes(1);
   });
 
-  it('on the home tab lets the press through', async () => {
-    await expect(onBackPressed(new NavigationNotifier())).resolves.toBe(true);
+  it('on the home tab lets the press through', () => {
+    expect(onBackPressed(new NavigationNotifier())).toBe(true);
   });
 });
 

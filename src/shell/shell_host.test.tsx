@@ -6,7 +6,7 @@ import { usePlayerBackHandler } from '../screen/player_back_handler';
 import { apiRoot } from '../service/backend';
 import { BottomBar } from './bottom_bar';
 import { retryDelayMs } from './shell_duties';
-import { holdersOverFakes } from './testing/holders_over_fakes';
+import { holdersOverFakes } from '../widget/testing/holders_over_fakes';
 
 jest.useFakeTimers();
 

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { ImageUrlNotifier } from '../notifier/image_url_notifier';
 import { BottomBar } from './bottom_bar';
-import { coverUrl, holdersOverFakes } from './testing/holders_over_fakes';
+import { coverUrl, holdersOverFakes } from '../widget/testing/holders_over_fakes';
 
 jest.useFakeTimers();
 

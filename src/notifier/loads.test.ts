@@ -1,0 +1,171 @@
+import { createFakeServices, type Fakes } from '../platform/testing/fake_services';
+import { apiRoot } from '../service/backend';
+import { AppPref } from '../utils/app_pref';
+import { AllRadioChangeNotifier } from './all_radio_change_notifier';
+import { CountriesController } from './countries_controller';
+import { DiscoverChangeNotifier } from './discover_change_notifier';
+import { RadioNotifier } from './radio_notifier';
+
+/** Lets every started promise chain run to its next wait. */
+const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+const artwork = { deezerBaseUrl: 'https://deezer.test', rapidApiKey: '', rapidApiHost: 'deezer.test', itunesBaseUrl: 'https://itunes.test' };
+const radiosUrl = apiRoot + '/radios';
+
+/** A holder that its views load on every build while it is not loaded, and the request it sends. */
+interface LoadCase {
+  url: string;
+  make: (fakes: Fakes) => { load: () => Promise<void>; isLoaded: () => boolean };
+}
+
+const makeRadio = (fakes: Fakes) => new RadioNotifier({ ...fakes, artwork });
+const makeAllRadio = (fakes: Fakes) => new AllRadioChangeNotifier(fakes);
+
+const loadCases: [string, LoadCase][] = [
+  [
+    'RadioNotifier.initRadioPlayer',
+    {
+      url: radiosUrl,
+      make: (fakes) => {
+        const holder = makeRadio(fakes);
+        return { load: () => holder.initRadioPlayer(), isLoaded: () => holder.isLoaded };
+      },
+    },
+  ],
+  [
+    'AllRadioChangeNotifier.loadRadios',
+    {
+      url: radiosUrl,
+      make: (fakes) => {
+        const holder = makeAllRadio(fakes);
+        return { load: () => holder.loadRadios(), isLoaded: () => holder.isLoaded };
+      },
+    },
+  ],
+  [
+    'DiscoverChangeNotifier.loadCategories',
+    {
+      url: apiRoot + '/categories',
+      make: (fakes) => {
+        const holder = new DiscoverChangeNotifier({ ...fakes, appPref: new AppPref(fakes.preferences) });
+        return { load: () => holder.loadCategories(), isLoaded: () => holder.isLoaded };
+      },
+    },
+  ],
+  [
+    'CountriesController.loadCountries',
+    {
+      url: apiRoot + '/countries',
+      make: (fakes) => {
+        const holder = new CountriesController(fakes);
+        return { load: () => holder.loadCountries(), isLoaded: () => holder.isLoaded };
+      },
+    },
+  ],
+];
+
+function setUp(url: string) {
+  const { fakes } = createFakeServices();
+  fakes.http.respondJson(url, { data: [] });
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  return fakes;
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('one load at a time', () => {
+  it.each(loadCases)('%s joins the load under way instead of sending another request', async (_name, { url, make }) => {
+    const fakes = setUp(url);
+    const held = fakes.http.holdRequest(url);
+    const holder = make(fakes);
+
+    // A view built again and again while the holder loads.
+    const calls = [holder.load(), holder.load(), holder.load()];
+    await settle();
+    expect(fakes.http.requestsTo(url)).toHaveLength(1);
+    expect(new Set(calls).size).toBe(1);
+
+    held.resolve();
+    await Promise.all(calls);
+    expect(holder.isLoaded()).toBe(true);
+  });
+
+  it.each(loadCases)('%s loads again when asked after a load has ended, also a failed one', async (_name, { url, make }) => {
+    const fakes = setUp(url);
+    fakes.http.fail(url);
+    const holder = make(fakes);
+    await holder.load();
+    const before = fakes.http.requestsTo(url).length;
+
+    fakes.http.respondJson(url, { data: [] });
+    await holder.load();
+
+    expect(fakes.http.requestsTo(url)).toHaveLength(before + 1);
+  });
+});
+
+describe('station list answers', () => {
+  interface ListHolder {
+    getAllRadio(): Promise<void>;
+    names(): (string | undefined)[];
+  }
+  const listHolders: [string, (fakes: Fakes) => ListHolder][] = [
+    [
+      'RadioNotifier',
+      (fakes) => {
+        const controller = makeRadio(fakes);
+        return { getAllRadio: () => controller.getAllRadio(), names: () => controller.radios.map((station) => station.channel_name) };
+      },
+    ],
+    [
+      'AllRadioChangeNotifier',
+      (fakes) => {
+        const list = makeAllRadio(fakes);
+        return { getAllRadio: () => list.getAllRadio(), names: () => list.radios.map((station) => station.channel_name) };
+      },
+    ],
+  ];
+  const cases = listHolders.flatMap(([name, make]) =>
+    (['last', 'first'] as const).map((order) => [name, order, make] as const),
+  );
+
+  it.each(cases)('%s keeps the newer list when the older answer arrives %s', async (_name, order, make) => {
+    const fakes = setUp(radiosUrl);
+    const holder = make(fakes);
+    await settle();
+
+    fakes.http.respondJson(radiosUrl, { data: [{ id: 1, channel_name: 'Older' }] });
+    const olderAnswer = fakes.http.holdRequest(radiosUrl);
+    const older = holder.getAllRadio();
+    await settle();
+    fakes.http.respondJson(radiosUrl, { data: [{ id: 2, channel_name: 'Newer' }] });
+    const newerAnswer = fakes.http.holdRequest(radiosUrl);
+    const newer = holder.getAllRadio();
+    await settle();
+
+    const [early, late] = order === 'last' ? [newerAnswer, olderAnswer] : [olderAnswer, newerAnswer];
+    early.resolve();
+    await settle();
+    late.resolve();
+    await Promise.all([older, newer]);
+
+    expect(holder.names()).toEqual(['Newer']);
+  });
+
+  it.each(listHolders)('%s keeps an older answer when the newer request fails', async (_name, make) => {
+    const fakes = setUp(radiosUrl);
+    const holder = make(fakes);
+    await settle();
+
+    fakes.http.respondJson(radiosUrl, { data: [{ id: 1, channel_name: 'Older' }] });
+    const olderAnswer = fakes.http.holdRequest(radiosUrl);
+    const older = holder.getAllRadio();
+    await settle();
+    fakes.http.fail(radiosUrl);
+    await holder.getAllRadio();
+    olderAnswer.resolve();
+    await older;
+
+    expect(holder.names()).toEqual(['Older']);
+  });
+});

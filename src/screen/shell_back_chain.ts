@@ -1,0 +1,28 @@
+import { createContext, useContext } from 'react';
+
+import type { DialogHandle } from '../dialog/dialog_handle';
+import type { DialogApi } from '../dialog/dialog_host';
+import type { Unsubscribe } from '../platform/types';
+
+/**
+ * The home tab's answer to a back press that the shell let through: true lets it through
+ * to the platform (the app leaves), false consumes it.
+ */
+export type HomeBackHandler = () => Promise<boolean>;
+
+/** What a screen inside the shell asks of the shell's back chain. */
+export interface ShellBackChain {
+  readonly dialogs: DialogApi;
+  /** The home tab's handler while the home tab is shown. */
+  setHomeHandler(handler: HomeBackHandler): Unsubscribe;
+  /** A dialog that a back press closes (without an answer) while it is open. */
+  track<Handle extends DialogHandle<unknown>>(handle: Handle): Handle;
+}
+
+/** Provided by the shell, which sits above the screens and fills it with its back chain. */
+export const ShellBackChainContext = createContext<ShellBackChain | null>(null);
+
+/** The shell's back chain; null outside the shell (a screen shown on its own). */
+export function useBackChain(): ShellBackChain | null {
+  return useContext(ShellBackChainContext);
+}
