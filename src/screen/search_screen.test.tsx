@@ -1,16 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
-
 import { NavigationNotifier } from '../notifier/navigation_notifier';
 import { apiRoot } from '../service/backend';
 import { SearchScreen } from './search_screen';
-import { createPlayerFixture, renderPages, settle, type PlayerFixture, type StationJson } from './testing/player_fixture';
+import { browseFixture, renderBrowsePages, type BrowseFixture } from './testing/browse_fixture';
+import { settle, type StationJson } from './testing/player_fixture';
 
 jest.useFakeTimers();
-
-function TimerPageDouble() {
-  return <Text>Timer page</Text>;
-}
 
 const stations: StationJson[] = [
   { id: 1, channel_name: 'Jazz Cafe', channel_signal: '98.1 FM', thumbnail_image: 'images/jazz.png', radio_url: 'https://jazz.test/live' },
@@ -19,29 +14,19 @@ const stations: StationJson[] = [
   { channel_name: 'Jazz Corner', channel_signal: 'Online', radio_url: 'https://corner.test/live' },
 ];
 
-interface SearchFixture extends PlayerFixture {
-  navigation: NavigationNotifier;
+function searchFixture(options: { stationsStatus?: number } = {}): BrowseFixture {
+  return browseFixture({ music: stations.slice(0, 2), stations, stationsStatus: options.stationsStatus });
 }
 
-function searchFixture(options: { stationsStatus?: number } = {}): SearchFixture {
-  const fixture = createPlayerFixture({ stations });
-  fixture.fakes.http
-    .respondJson(apiRoot + '/categories', { data: [{ id: 7, name: 'Music' }] })
-    .respondJson(apiRoot + '/categories/7/radios', { data: stations.slice(0, 2) });
-  if (options.stationsStatus !== undefined) {
-    fixture.fakes.http.respond(apiRoot + '/radios', { status: options.stationsStatus, body: '' });
-  }
-  const navigation = new NavigationNotifier();
-  fixture.registry.value(NavigationNotifier, navigation);
-  return { ...fixture, navigation };
-}
-
-async function showSearch(fixture: SearchFixture) {
-  const view = renderPages(fixture, SearchScreen, TimerPageDouble);
+async function showSearch(fixture: BrowseFixture) {
+  fixture.navigation.setIndex(3);
+  const view = renderBrowsePages(fixture, SearchScreen);
   await settle();
   return view;
 }
 
+/** The section titles of the discover view. */
+const headings = () => screen.queryAllByText(/^(Music|Sports|Explore)$/).map((heading) => heading.props.children);
 const field = () => screen.getByLabelText('Search');
 const countLine = () => screen.queryByText(/ found$/);
 
@@ -66,6 +51,7 @@ describe('SearchScreen', () => {
       await settle();
 
       expect(screen.queryByTestId('search-loading')).toBeNull();
+      expect(headings()).toEqual(['Music', 'Explore']);
       expect(field().props).toMatchObject({ value: '', placeholder: 'Search', autoFocus: false });
       expect(countLine()).toBeNull();
       expect(screen.queryByLabelText('Clear search')).toBeNull();
@@ -74,13 +60,16 @@ describe('SearchScreen', () => {
 
   it('switches to the results on the first letter and back on deleting the last one', async () => {
     await showSearch(searchFixture());
+    expect(headings()).toEqual(['Music', 'Explore']);
 
     await type('j');
     expect(countLine()?.props.children).toBe('2 results found');
+    expect(headings()).toEqual([]);
     expect(screen.getByLabelText('Clear search')).toBeTruthy();
 
     await type('');
     expect(countLine()).toBeNull();
+    expect(headings()).toEqual(['Music', 'Explore']);
     expect(screen.queryByLabelText('Clear search')).toBeNull();
   });
 
@@ -138,7 +127,6 @@ describe('SearchScreen', () => {
   it('plays a tapped result on the home tab and keeps the query for the next visit', async () => {
     const fixture = searchFixture();
     const view = await showSearch(fixture);
-    fixture.navigation.setIndex(3);
     await type('rock');
 
     fireEvent.press(screen.getByRole('button', { name: 'Rock Hall' }));
@@ -156,7 +144,6 @@ describe('SearchScreen', () => {
   it('does nothing for a station without id, on its row or on its heart', async () => {
     const fixture = searchFixture();
     await showSearch(fixture);
-    fixture.navigation.setIndex(3);
     await type('corner');
     const channelBefore = fixture.fakes.player.channel;
 

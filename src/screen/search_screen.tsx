@@ -1,19 +1,16 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RadioM } from '../model/radio';
-import { AllRadioChangeNotifier } from '../notifier/all_radio_change_notifier';
-import { DiscoverChangeNotifier } from '../notifier/discover_change_notifier';
 import { NavigationNotifier } from '../notifier/navigation_notifier';
 import { RadioNotifier } from '../notifier/radio_notifier';
 import { useWatch } from '../notifier/registry';
-import { useServices } from '../platform/services_context';
 import { toggleFavouriteInSearch } from '../service/favourite_toggles';
 import { AppColor } from '../utils/app_color';
-import { AppLayout } from '../utils/app_layout';
-import { detach } from '../utils/detach';
 import { BlurredBackgroundWithImage } from '../widget/blurred_background';
+import { DiscoverView, useDiscoverLists } from '../widget/discover_view';
+import { useImmersivePortrait } from '../widget/immersive_portrait';
 import { SearchField } from '../widget/search_field';
 import { SearchResults } from '../widget/search_results';
 
@@ -23,21 +20,11 @@ import { SearchResults } from '../widget/search_results';
  * it is still there when the tab is opened again.
  */
 export function SearchScreen() {
-  const allRadio = useWatch(AllRadioChangeNotifier);
-  const discover = useWatch(DiscoverChangeNotifier);
+  const { discover, allRadios: allRadio } = useDiscoverLists();
   const radio = useWatch(RadioNotifier);
   const navigation = useWatch(NavigationNotifier);
-  const { systemUi } = useServices();
   const insets = useSafeAreaInsets();
-
-  useEffect(() => {
-    detach(AppLayout.screenPortrait1(systemUi));
-  }, [systemUi]);
-
-  useEffect(() => {
-    if (!discover.isLoaded) detach(discover.loadCategories());
-    if (!allRadio.isLoaded) detach(allRadio.loadRadios());
-  }, [discover, discover.isLoaded, allRadio, allRadio.isLoaded]);
+  useImmersivePortrait();
 
   const openStation = useCallback(
     (station: RadioM) => {
@@ -63,18 +50,15 @@ export function SearchScreen() {
           onClear={() => allRadio.updateSearch()}
         />
       </View>
-      {!loaded ? (
+      {!allRadio.isSearching ? (
+        <DiscoverView />
+      ) : !loaded ? (
         <View testID="search-loading" style={styles.centred}>
-          <ActivityIndicator color={AppColor.primaryColor} />
+          <ActivityIndicator size="large" color={AppColor.primaryColor} />
         </View>
-      ) : allRadio.isSearching ? (
-        <SearchResults
-          radios={allRadio.radios}
-          favouritesVersion={allRadio.version}
-          onOpen={openStation}
-          onToggleFavourite={toggleFavourite}
-        />
-      ) : null}
+      ) : (
+        <SearchResults radios={allRadio.radios} favourites={allRadio} onOpen={openStation} onToggleFavourite={toggleFavourite} />
+      )}
     </BlurredBackgroundWithImage>
   );
 }

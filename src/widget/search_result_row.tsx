@@ -4,10 +4,13 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import FavoriteIcon from '../../assets/images/ic_favorite.svg';
 import FavoriteActiveIcon from '../../assets/images/ic_favorite_active.svg';
 import type { RadioM } from '../model/radio';
+import type { ChangeNotifier } from '../notifier/change_notifier';
 import { imageUrl } from '../service/backend';
 import { AppText } from './app_text';
 import { CustomImageIcon } from './custom_image_icon';
+import { heartLabel, useIsFav } from './heart_badge';
 import { ImageLoader } from './image_loader';
+import { stationLabel } from './station_cell';
 
 const PICTURE = 45;
 const PADDING = 8;
@@ -17,14 +20,15 @@ export const resultRowLength = PICTURE + 2 * PADDING + GAP;
 
 export interface SearchResultRowProps {
   station: RadioM;
-  /** Passed apart from the record, whose flag changes in place: a changed heart redraws its row. */
-  isFav: boolean;
+  /** The holder whose favourites pass marks the record: its heart follows that holder by itself. */
+  favourites: ChangeNotifier;
   onOpen: (station: RadioM) => void;
   onToggleFavourite: (station: RadioM) => void;
 }
 
 /** One search result: picture, name and label, and the heart beside them. */
-export const SearchResultRow = memo(function SearchResultRow({ station, isFav, onOpen, onToggleFavourite }: SearchResultRowProps) {
+export const SearchResultRow = memo(function SearchResultRow({ station, favourites, onOpen, onToggleFavourite }: SearchResultRowProps) {
+  const isFav = useIsFav(favourites, station);
   // A station without a picture gets the loader's error box.
   const picture = station.thumbnail_image === undefined ? '' : imageUrl(station.thumbnail_image);
   return (
@@ -33,7 +37,7 @@ export const SearchResultRow = memo(function SearchResultRow({ station, isFav, o
         style={styles.station}
         onPress={() => onOpen(station)}
         accessibilityRole="button"
-        accessibilityLabel={station.channel_name ?? 'Station'}
+        accessibilityLabel={stationLabel(station)}
       >
         <View style={styles.picture}>
           <ImageLoader url={picture} width={PICTURE} height={PICTURE} fit="cover" />
@@ -47,12 +51,13 @@ export const SearchResultRow = memo(function SearchResultRow({ station, isFav, o
           </AppText>
         </View>
       </Pressable>
+      {/* Beside the row's button rather than in it: a button inside a button is not one. */}
       <Pressable
         onPress={() => onToggleFavourite(station)}
         hitSlop={10}
         style={styles.heart}
         accessibilityRole="button"
-        accessibilityLabel={isFav ? 'Remove from favorites' : 'Add to favorites'}
+        accessibilityLabel={heartLabel(isFav)}
       >
         <CustomImageIcon asset={isFav ? FavoriteActiveIcon : FavoriteIcon} size={20} />
       </Pressable>

@@ -2,18 +2,15 @@ import { useCallback } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { RadioM } from '../model/radio';
+import type { ChangeNotifier } from '../notifier/change_notifier';
+import { resultCount } from '../utils/result_count';
 import { AppText } from './app_text';
 import { resultRowLength, SearchResultRow } from './search_result_row';
 
-/** "0 result found", "1 result found", "2 results found". */
-export function resultCount(count: number): string {
-  return `${count} ${count <= 1 ? 'result' : 'results'} found`;
-}
-
 export interface SearchResultsProps {
   radios: readonly RadioM[];
-  /** Changes whenever a record's heart may have changed, so that the visible rows look again. */
-  favouritesVersion: number;
+  /** The holder whose favourites pass marks these records. */
+  favourites: ChangeNotifier;
   onOpen: (station: RadioM) => void;
   onToggleFavourite: (station: RadioM) => void;
 }
@@ -30,14 +27,14 @@ const layoutOf = (_data: ArrayLike<RadioM> | null | undefined, index: number) =>
  * The count line and the matches, one row each without limit. Only the rows on screen and a
  * small margin are mounted, whatever the length of the list.
  */
-export function SearchResults({ radios, favouritesVersion, onOpen, onToggleFavourite }: SearchResultsProps) {
+export function SearchResults({ radios, favourites, onOpen, onToggleFavourite }: SearchResultsProps) {
   const renderItem: ListRenderItem<RadioM> = useCallback(
-    ({ item }) => <SearchResultRow station={item} isFav={item.isFav} onOpen={onOpen} onToggleFavourite={onToggleFavourite} />,
-    [onOpen, onToggleFavourite],
+    ({ item }) => <SearchResultRow station={item} favourites={favourites} onOpen={onOpen} onToggleFavourite={onToggleFavourite} />,
+    [favourites, onOpen, onToggleFavourite],
   );
   return (
     <View style={styles.page}>
-      <AppText size={15} style={styles.count} accessibilityLiveRegion="polite">
+      <AppText testID="result-count" size={15} style={styles.count} accessibilityLiveRegion="polite">
         {resultCount(radios.length)}
       </AppText>
       <FlatList
@@ -45,7 +42,6 @@ export function SearchResults({ radios, favouritesVersion, onOpen, onToggleFavou
         renderItem={renderItem}
         keyExtractor={keyOf}
         getItemLayout={layoutOf}
-        extraData={favouritesVersion}
         initialNumToRender={12}
         windowSize={5}
         keyboardShouldPersistTaps="handled"
