@@ -8,6 +8,7 @@ import { FavScreen } from './fav_screen';
 import { createPlayerFixture, renderPages, settle, threeStations, type PlayerFixture } from './testing/player_fixture';
 
 jest.useFakeTimers();
+afterEach(() => jest.restoreAllMocks());
 
 function TimerPageDouble() {
   return <Text>Timer page</Text>;
@@ -36,12 +37,13 @@ async function storedFavourites(fixture: PlayerFixture): Promise<string | undefi
 describe('FavScreen', () => {
   it('shows a spinner until the station list has arrived, then the empty view without favourites', async () => {
     const fixture = favFixture('');
-    const held = fixture.fakes.http.holdRequest(apiRoot + '/radios');
+    // The player's controller asks for the same list.
+    const held = [1, 2].map(() => fixture.fakes.http.holdRequest(apiRoot + '/radios'));
     await showFavourites(fixture);
     expect(screen.getByTestId('fav-loading')).toBeTruthy();
     expect(emptyView()).toBeNull();
 
-    await act(async () => held.resolve());
+    await act(async () => held.forEach((hold) => hold.resolve()));
     await settle();
 
     expect(screen.queryByTestId('fav-loading')).toBeNull();
