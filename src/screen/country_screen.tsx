@@ -5,14 +5,13 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, View, type ListRend
 import type { Country } from '../model/country_model';
 import { CountriesController } from '../notifier/countries_controller';
 import { useWatch } from '../notifier/registry';
-import { useServices } from '../platform/services_context';
 import { imageUrl } from '../service/backend';
 import { AppColor } from '../utils/app_color';
-import { AppLayout } from '../utils/app_layout';
 import { detach } from '../utils/detach';
 import { AppText } from '../widget/app_text';
 import { BlurredBackgroundWithImage } from '../widget/blurred_background';
 import { ImageLoader } from '../widget/image_loader';
+import { useImmersivePortrait } from '../widget/immersive_portrait';
 import { PageTitleBar } from '../widget/page_title_bar';
 import { pageInset } from '../widget/station_list_view';
 
@@ -27,14 +26,11 @@ export const countryRowHeight = 60;
 export function CountryScreen() {
   const countries = useWatch(CountriesController);
   const navigation = useNavigation();
-  const { systemUi } = useServices();
 
   useEffect(() => {
     if (!countries.isLoaded) detach(countries.loadCountries());
   }, [countries, countries.isLoaded]);
-  useEffect(() => {
-    detach(AppLayout.screenPortrait1(systemUi));
-  });
+  useImmersivePortrait();
 
   const open = useCallback(
     (country: Country) => {

@@ -6,13 +6,12 @@ import { AllRadioChangeNotifier } from '../notifier/all_radio_change_notifier';
 import { DiscoverChangeNotifier } from '../notifier/discover_change_notifier';
 import { RadioNotifier } from '../notifier/radio_notifier';
 import { useRead, useWatch } from '../notifier/registry';
-import { useServices } from '../platform/services_context';
 import { toggleFavouriteOnFavouritesScreen } from '../service/favourite_toggles';
 import { AppColor } from '../utils/app_color';
-import { AppLayout } from '../utils/app_layout';
 import { detach } from '../utils/detach';
 import { AppText } from '../widget/app_text';
 import { BlurredBackgroundWithImage } from '../widget/blurred_background';
+import { useImmersivePortrait } from '../widget/immersive_portrait';
 import { PageTitleBar } from '../widget/page_title_bar';
 import { useScreenSize } from '../widget/screen_size';
 import type { CellHearts } from '../widget/station_cell';
@@ -29,15 +28,12 @@ export function FavScreen() {
   const allRadio = useWatch(AllRadioChangeNotifier);
   const radio = useRead(RadioNotifier);
   const discover = useRead(DiscoverChangeNotifier);
-  const { systemUi } = useServices();
   const { width } = useScreenSize();
 
   useEffect(() => {
     if (!allRadio.isLoaded) detach(allRadio.loadRadios());
   }, [allRadio, allRadio.isLoaded]);
-  useEffect(() => {
-    detach(AppLayout.screenPortrait1(systemUi));
-  });
+  useImmersivePortrait();
 
   const { favRadioList, allRadios } = allRadio;
   const rows = useMemo(() => gridRows('favourites', favRadioList, { ...stationGrid, width }), [favRadioList, width]);
