@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 
 import { connectBrowser } from './harness';
-import { groupPageStations, openDiscover, openGroupPage, stationsOfCategory } from './discover_page';
+import { groupPageScroll, groupPageStations, openDiscover, openGroupPage, stationsOfCategory } from './discover_page';
 import { audioAdvances, openHome, waitForHome, type HomePage } from './home_page';
 
 let browser: Browser;
@@ -103,5 +103,26 @@ describe('the Discover tab in the browser', () => {
     await waitForHome(page);
     await page.getByText(picked.name, { exact: true }).waitFor();
     await page.getByRole('button', { name: 'Remove from favorites', exact: true }).waitFor();
+  });
+
+  it('keeps the group page where it was scrolled while a heart changes', async () => {
+    opened = await openHome(browser);
+    const { page } = opened;
+    await openDiscover(page);
+    await openGroupPage(page, 'Music');
+    const scrolled = await groupPageScroll(page, 200);
+    expect(scrolled).toBe(200);
+    const details = page.getByTestId('details-screen');
+    // A heart on screen, clicked where it is: a click on one out of view would scroll to it.
+    const boxes = await details.getByRole('button', { name: 'Add to favorites' }).evaluateAll((hearts) =>
+      hearts.map((heart) => heart.getBoundingClientRect()).map(({ x, y, width, height }) => ({ x: x + width / 2, y: y + height / 2 })),
+    );
+    const onScreen = boxes.find(({ y }) => y > 200 && y < 700);
+    if (onScreen === undefined) throw new Error('no heart in the middle of the screen');
+
+    await page.mouse.click(onScreen.x, onScreen.y);
+    await details.getByRole('button', { name: 'Remove from favorites' }).waitFor();
+
+    expect(await groupPageScroll(page)).toBe(scrolled);
   });
 });

@@ -46,3 +46,18 @@ export function groupPageStations(page: Page): Promise<string[]> {
     return names;
   });
 }
+
+/** How far the open group page's grid is scrolled; `to` scrolls it there first. */
+export function groupPageScroll(page: Page, to?: number): Promise<number> {
+  return page.getByTestId('details-screen').evaluate(async (screen, target) => {
+    const list = Array.from(screen.querySelectorAll<HTMLElement>('*')).find(
+      (element) => /auto|scroll/.test(getComputedStyle(element).overflowY) && element.scrollHeight > element.clientHeight,
+    );
+    if (list === undefined) throw new Error('the group page has no scrolling grid');
+    if (target !== undefined) {
+      list.scrollTop = target;
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    }
+    return list.scrollTop;
+  }, to);
+}
