@@ -39,12 +39,14 @@ interface CountryFixture extends PlayerFixture {
   showInterad: jest.Mock;
 }
 
-function countryFixture(options: { favourites?: string } = {}): CountryFixture {
+function countryFixture(
+  options: { favourites?: string; countries?: typeof countries; albania?: StationJson[] } = {},
+): CountryFixture {
   const showInterad = jest.fn();
   const fixture = createPlayerFixture({ favourites: options.favourites, admobHelper: { showInterad } });
   fixture.fakes.http
-    .respondJson(apiRoot + '/countries', { data: countries })
-    .respondJson(stationsOf(12), { data: albaniaStations })
+    .respondJson(apiRoot + '/countries', { data: options.countries ?? countries })
+    .respondJson(stationsOf(12), { data: options.albania ?? albaniaStations })
     .respondJson(stationsOf(30), { data: [] });
   const navigation = new NavigationNotifier();
   navigation.setIndex(1);
@@ -128,6 +130,21 @@ describe('CountryScreen', () => {
     expect(screen.queryByTestId('countries-loading')).toBeNull();
     expect(shownRows()).toEqual([]);
     expect(log).toHaveBeenCalledWith('Error fetching data: Error: Failed to load data');
+  });
+
+  it('mounts only the rows near the screen of a long list, and of a country with thousands of stations', async () => {
+    const many = Array.from({ length: 400 }, (_, i) => ({ id: 12 + i, name: `Land ${i + 1}` }));
+    const stations = Array.from({ length: 5000 }, (_, i) => ({ id: 1000 + i, channel_name: `Station ${i + 1}` }));
+    await openCountry(countryFixture({ countries: many, albania: stations }), 'Land 1');
+
+    const mounted = [
+      screen.queryAllByRole('button', { name: /^Station \d+$/ }).length,
+      screen.queryAllByRole('button', { name: /^Land \d+$/, includeHiddenElements: true }).length,
+    ];
+    for (const count of mounted) {
+      expect(count).toBeGreaterThan(10);
+      expect(count).toBeLessThan(100);
+    }
   });
 
   it('does not open a country without an id', async () => {
