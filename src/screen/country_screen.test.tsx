@@ -135,13 +135,13 @@ describe('CountryScreen', () => {
   it('mounts only the rows near the screen of a long list, and of a country with thousands of stations', async () => {
     const many = Array.from({ length: 400 }, (_, i) => ({ id: 12 + i, name: `Land ${i + 1}` }));
     const stations = Array.from({ length: 5000 }, (_, i) => ({ id: 1000 + i, channel_name: `Station ${i + 1}` }));
-    await openCountry(countryFixture({ countries: many, albania: stations }), 'Land 1');
+    await showShell(countryFixture({ countries: many, albania: stations }));
+    const mountedRows = screen.queryAllByRole('button', { name: /^Land \d+$/ }).length;
+    fireEvent.press(screen.getByRole('button', { name: 'Land 1' }));
+    await settle();
+    const mountedCells = screen.queryAllByRole('button', { name: /^Station \d+$/ }).length;
 
-    const mounted = [
-      screen.queryAllByRole('button', { name: /^Station \d+$/ }).length,
-      screen.queryAllByRole('button', { name: /^Land \d+$/, includeHiddenElements: true }).length,
-    ];
-    for (const count of mounted) {
+    for (const count of [mountedRows, mountedCells]) {
       expect(count).toBeGreaterThan(10);
       expect(count).toBeLessThan(100);
     }
