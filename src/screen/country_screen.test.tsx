@@ -25,7 +25,13 @@ function MockHome() {
 }
 jest.mock('./home_screen', () => ({ HomeScreen: MockHome }));
 
-const countries = [
+interface CountryJson {
+  id?: number;
+  name?: string;
+  icon?: string;
+}
+
+const countries: CountryJson[] = [
   { id: 12, name: 'Albania', icon: 'images/countries/al.png' },
   { id: 30, name: 'Brazil', icon: 'images/countries/br.png' },
   { name: 'Nowhere' },
@@ -40,7 +46,7 @@ interface CountryFixture extends PlayerFixture {
 }
 
 function countryFixture(
-  options: { favourites?: string; countries?: typeof countries; albania?: StationJson[] } = {},
+  options: { favourites?: string; countries?: CountryJson[]; albania?: StationJson[] } = {},
 ): CountryFixture {
   const showInterad = jest.fn();
   const fixture = createPlayerFixture({ favourites: options.favourites, admobHelper: { showInterad } });
@@ -86,7 +92,7 @@ async function openCountry(fixture: CountryFixture, name: string) {
 }
 
 const countryPage = () => screen.queryByTestId('country-stations-screen');
-const shownRows = () => countries.map((country) => country.name).filter((name) => screen.queryByRole('button', { name }) !== null);
+const shownRows = () => countries.map((country) => country.name ?? '').filter((name) => screen.queryByRole('button', { name }) !== null);
 const heading = () => screen.getAllByRole('heading').at(-1)?.props.children;
 
 async function setCountdown(fixture: PlayerFixture, value: number) {
