@@ -106,14 +106,21 @@ export class AllRadioChangeNotifier extends FavouritesNotifier {
   private matches(query: string): RadioM[] {
     const needle = query.toLowerCase();
     const names = this.lowerNames;
-    const found: number[] = [];
+    const stations = this.allRadios;
+    const at: number[] = [];
+    const found: RadioM[] = [];
+    const take = (i: number) => {
+      if (!names[i]?.includes(needle)) return;
+      at.push(i);
+      found.push(stations[i]);
+    };
     if (this.lastNeedle !== '' && needle.includes(this.lastNeedle)) {
-      for (const i of this.lastMatches) if (names[i]?.includes(needle)) found.push(i);
+      for (const i of this.lastMatches) take(i);
     } else {
-      for (let i = 0; i < names.length; i++) if (names[i]?.includes(needle)) found.push(i);
+      for (let i = 0; i < names.length; i++) take(i);
     }
     this.lastNeedle = needle;
-    this.lastMatches = found;
-    return found.map((i) => this.allRadios[i]);
+    this.lastMatches = at;
+    return found;
   }
 }
