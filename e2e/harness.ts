@@ -23,18 +23,25 @@ export interface Backend {
  * The local backend in this process, on `port` (default: a free one), with a database and a web
  * root of its own in a temporary folder that is removed again on close. The web root holds a
  * copy of the app's export (`appExport`, default dist/) and the test pages. Demo songs last
- * `titleSeconds` (default TEST_TITLE_SECONDS). `adjustDatabase` changes the seeded database
- * before the first request, as an operator would (e.g. an app-open unit id).
+ * `titleSeconds` (default TEST_TITLE_SECONDS). `databasePath` serves a catalogue prepared
+ * beforehand (the caller keeps and removes it) instead of a new demo one. `adjustDatabase`
+ * changes the database before the first request, as an operator would (e.g. an app-open unit id).
  */
 export async function startBackend(
-  options: { appExport?: string; port?: number; titleSeconds?: number; adjustDatabase?: (db: Database.Database) => void } = {},
+  options: {
+    appExport?: string;
+    port?: number;
+    titleSeconds?: number;
+    databasePath?: string;
+    adjustDatabase?: (db: Database.Database) => void;
+  } = {},
 ): Promise<Backend> {
   const workDir = mkdtempSync(path.join(tmpdir(), 'kovaro-e2e-'));
   const removeWorkDir = () => rmSync(workDir, { recursive: true, force: true });
   try {
     const webRoot = path.join(workDir, 'web');
     await prepareWebRoot(webRoot, options.appExport ?? path.join(projectRoot, 'dist'));
-    const databasePath = path.join(workDir, 'data', 'catalogue.sqlite');
+    const databasePath = options.databasePath ?? path.join(workDir, 'data', 'catalogue.sqlite');
     const server = await startServer({
       port: options.port ?? 0,
       databasePath,

@@ -1,10 +1,22 @@
 import { createRef } from 'react';
 import type { LinkingOptions, NavigationContainerRef } from '@react-navigation/native';
 
+/** The two category groups that have a page of their own, as their web addresses spell them. */
+export type StationGroup = 'music' | 'sports';
+
+/** Any other address segment opens the Music page rather than a page of nothing. */
+export function stationGroupOf(segment: string): StationGroup {
+  return segment === 'sports' ? 'sports' : 'music';
+}
+
 /** The routes of the root stack and what each is opened with. */
 export type RootStackParamList = {
   BottomBar: undefined;
   Timer: undefined;
+  /** A category group's page, above the shell. */
+  Details: { group: StationGroup };
+  /** One country's stations, above the shell. */
+  Country: { countryId: number; title: string };
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -28,6 +40,8 @@ export const linking: LinkingOptions<RootStackParamList> = {
     screens: {
       BottomBar: 'player',
       Timer: 'timer',
+      Details: { path: 'group/:group', parse: { group: stationGroupOf } },
+      Country: { path: 'country/:countryId', parse: { countryId: Number } },
     },
   },
 };

@@ -89,6 +89,34 @@ describe('AllRadioChangeNotifier search', () => {
     expect(ids(holder.radios)).toEqual(expected);
   });
 
+  it.each([
+    ['typed letter by letter and back', ['r', 'ro', 'rock', 'ro', 'o'], [[1, 2, 3, 5], [1, 2, 5], [1, 2, 5], [1, 2, 5], [1, 2, 3, 5]]],
+    ['growing at both ends', ['ock', 'rock', 'rocka'], [[1, 2, 5], [1, 2, 5], [5]]],
+    ['another word after one that matched', ['jazz', 'rock', 'rock f'], [[3], [1, 2, 5], [1]]],
+  ])('gives the same matches as a fresh search for a query %s', async (_case, queries, expected) => {
+    const { holder } = setUp();
+    await holder.loadRadios();
+
+    const shown = queries.map((query) => {
+      search(holder, query);
+      return ids(holder.radios);
+    });
+
+    expect(shown).toEqual(expected);
+  });
+
+  it('searches a newly loaded list as a whole, not where the old list had its matches', async () => {
+    const { holder, fakes } = setUp();
+    await holder.loadRadios();
+    search(holder, 'rock');
+    fakes.http.respondJson(radiosUrl, { data: [{ id: 8, channel_name: 'Jazz' }, { id: 10, channel_name: 'News' }, { id: 9, channel_name: 'Rocky Road' }] });
+
+    await holder.getAllRadio();
+    expect(ids(holder.radios)).toEqual([9]);
+    search(holder, 'rocky');
+    expect(ids(holder.radios)).toEqual([9]);
+  });
+
   it('restores the full list in backend order when the query is cleared', async () => {
     const { holder } = setUp();
     await holder.loadRadios();

@@ -44,6 +44,11 @@ export class AllRadioChangeNotifier extends FavouritesNotifier {
 
   // The lower-cased names of `allRadios`, made once per load rather than on every keystroke.
   private lowerNames: (string | undefined)[] = [];
+  // The last query, lower-cased, and where its matches stand in `allRadios`. A query that holds
+  // it (the next letter typed) can only match among them, so a keystroke walks the matches
+  // rather than the whole catalogue.
+  private lastNeedle = '';
+  private lastMatches: number[] = [];
   private readonly loading = new SingleFlight();
   private readonly stationLists = new AnswerOrder();
 
@@ -70,6 +75,7 @@ export class AllRadioChangeNotifier extends FavouritesNotifier {
     if (!model || !this.stationLists.accept(request)) return;
     this.allRadios = model.data;
     this.lowerNames = model.data.map((station) => station.channel_name?.toLowerCase());
+    this.lastNeedle = '';
     // A query typed while the list was loading applies to the list that arrived.
     this.applyQuery();
   }
@@ -99,10 +105,22 @@ export class AllRadioChangeNotifier extends FavouritesNotifier {
   /** Stations whose name holds the query anywhere, ignoring case; the query is not trimmed. */
   private matches(query: string): RadioM[] {
     const needle = query.toLowerCase();
+    const names = this.lowerNames;
+    const stations = this.allRadios;
+    const at: number[] = [];
     const found: RadioM[] = [];
-    for (let i = 0; i < this.allRadios.length; i++) {
-      if (this.lowerNames[i]?.includes(needle)) found.push(this.allRadios[i]);
+    const take = (i: number) => {
+      if (!names[i]?.includes(needle)) return;
+      at.push(i);
+      found.push(stations[i]);
+    };
+    if (this.lastNeedle !== '' && needle.includes(this.lastNeedle)) {
+      for (const i of this.lastMatches) take(i);
+    } else {
+      for (let i = 0; i < names.length; i++) take(i);
     }
+    this.lastNeedle = needle;
+    this.lastMatches = at;
     return found;
   }
 }

@@ -12,6 +12,10 @@ function MockHome() {
   return <Text>home screen</Text>;
 }
 jest.mock('../screen/home_screen', () => ({ HomeScreen: MockHome }));
+function MockSearch() {
+  return <Text>search screen</Text>;
+}
+jest.mock('../screen/search_screen', () => ({ SearchScreen: MockSearch }));
 
 const everything = { includeHiddenElements: true };
 // The test window is 1334 high.
@@ -42,7 +46,7 @@ describe('BottomBar', () => {
 
     fireEvent.press(tab('Search'));
 
-    expect(screen.getByText('Search')).toBeTruthy();
+    expect(screen.getByText('search screen')).toBeTruthy();
     expect(screen.queryByText('home screen')).toBeNull();
     expect([iconOf('Search'), iconOf('Home')]).toEqual(['ic_search_active.svg', 'ic_home.svg']);
     expect(tab('Search').props.accessibilityState).toMatchObject({ selected: true });

@@ -15,8 +15,11 @@ import SearchActiveIcon from '../../assets/images/ic_search_active.svg';
 import { ImageUrlNotifier } from '../notifier/image_url_notifier';
 import { NavigationNotifier } from '../notifier/navigation_notifier';
 import { useWatch } from '../notifier/registry';
+import { CountryScreen } from '../screen/country_screen';
+import { DiscoverScreen } from '../screen/discover_screen';
+import { FavScreen } from '../screen/fav_screen';
 import { HomeScreen } from '../screen/home_screen';
-import { TabPlaceholder } from '../screen/tab_placeholder';
+import { SearchScreen } from '../screen/search_screen';
 import { CoverArtBackdrop } from '../widget/blurred_background';
 import { CustomImageIcon } from '../widget/custom_image_icon';
 import { useImmersivePortrait } from '../widget/immersive_portrait';
@@ -32,18 +35,13 @@ interface Tab {
   screen: ComponentType;
 }
 
-const DiscoverTab = () => <TabPlaceholder name="Discover" />;
-const CountriesTab = () => <TabPlaceholder name="Countries" />;
-const SearchTab = () => <TabPlaceholder name="Search" />;
-const FavoritesTab = () => <TabPlaceholder name="Favorites" />;
-
 /** The five tabs, in the order of `NavigationNotifier.index`. */
 export const tabs: readonly Tab[] = [
-  { label: 'Discover', icon: DiscoverIcon, selectedIcon: DiscoverActiveIcon, screen: DiscoverTab },
-  { label: 'Countries', icon: CountryIcon, selectedIcon: CountryActiveIcon, screen: CountriesTab },
+  { label: 'Discover', icon: DiscoverIcon, selectedIcon: DiscoverActiveIcon, screen: DiscoverScreen },
+  { label: 'Countries', icon: CountryIcon, selectedIcon: CountryActiveIcon, screen: CountryScreen },
   { label: 'Home', icon: HomeIcon, selectedIcon: HomeActiveIcon, screen: HomeScreen },
-  { label: 'Search', icon: SearchIcon, selectedIcon: SearchActiveIcon, screen: SearchTab },
-  { label: 'Favorites', icon: FavIcon, selectedIcon: FavActiveIcon, screen: FavoritesTab },
+  { label: 'Search', icon: SearchIcon, selectedIcon: SearchActiveIcon, screen: SearchScreen },
+  { label: 'Favorites', icon: FavIcon, selectedIcon: FavActiveIcon, screen: FavScreen },
 ];
 
 /** How long after a drag near the bottom edge the navigation bar is hidden again. */

@@ -4,6 +4,8 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { linking, navigatorKey, type RootStackParamList } from '../navigation';
+import { DetailsRoute } from '../screen/details_screen';
+import { RadioByCountryRoute } from '../screen/radio_by_country_screen';
 import { TimerView } from '../screen/timer_screen';
 import type { AppTheme } from '../utils/my_themes';
 import { BottomBar } from './bottom_bar';
@@ -27,6 +29,8 @@ export function RootNavigator({ theme }: { theme: AppTheme }) {
         <Stack.Navigator initialRouteName="BottomBar" screenOptions={routeOptions}>
           <Stack.Screen name="BottomBar" component={BottomBar} />
           <Stack.Screen name="Timer" component={TimerView} options={{ presentation: 'card' }} />
+          <Stack.Screen name="Details" component={DetailsRoute} />
+          <Stack.Screen name="Country" component={RadioByCountryRoute} />
         </Stack.Navigator>
       </NavigationContainer>
     </GestureHandlerRootView>

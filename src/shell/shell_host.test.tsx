@@ -17,6 +17,8 @@ function MockHome() {
   return <Text>home screen</Text>;
 }
 jest.mock('../screen/home_screen', () => ({ HomeScreen: MockHome }));
+// The browse tabs are tested on their own; here only the back press matters.
+jest.mock('../screen/search_screen', () => ({ SearchScreen: () => null }));
 
 const playingMessage = 'Would you like to play music in the Background, or Exit?';
 const pausedMessage = 'Do you want to Exit!';

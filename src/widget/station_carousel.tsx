@@ -19,6 +19,12 @@ import { ImageLoader } from './image_loader';
 export const CAROUSEL_HEIGHT = 120;
 /** The share of the carousel's width that one cell takes. */
 const VIEWPORT_FRACTION = 0.27;
+/**
+ * Cells mounted around the centre: the four or five in view and a margin on each side. Without
+ * it the carousel mounts a cell for every station, which with a real-size catalogue stalls the
+ * home tab for many seconds.
+ */
+const MOUNTED_CELLS = 11;
 /** How much a cell shrinks per page of distance from the centre. */
 const ENLARGE_FACTOR = 0.25;
 const CELL_MARGIN = 5;
@@ -114,6 +120,7 @@ export function StationCarousel({
       itemSize={cellWidth}
       data={radios}
       renderItem={renderItem}
+      renderWindowSize={MOUNTED_CELLS}
       defaultIndex={startPage}
       loop
       autoplay={false}

@@ -7,6 +7,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { AllRadioChangeNotifier } from '../../notifier/all_radio_change_notifier';
 import { DiscoverChangeNotifier } from '../../notifier/discover_change_notifier';
 import { ImageUrlNotifier } from '../../notifier/image_url_notifier';
+import type { InterstitialShower } from '../../notifier/interstitial_shower';
 import { RadioNotifier } from '../../notifier/radio_notifier';
 import { Registry, RegistryProvider } from '../../notifier/registry';
 import { ThemeProvider } from '../../notifier/theme_provider';
@@ -47,10 +48,11 @@ export interface PlayerFixture extends FakeServices {
 
 /**
  * The holders the player and the timer pages use, real ones over fakes: the backend answers
- * `/radios` with the given stations, pictures with a few bytes, the device volume is `volume`.
+ * `/radios` with the given stations, pictures with a few bytes, the device volume is `volume`;
+ * `admobHelper` is what the countdown holder asks for interstitials (none when absent).
  */
 export function createPlayerFixture(
-  options: { stations?: StationJson[]; favourites?: string; volume?: number } = {},
+  options: { stations?: StationJson[]; favourites?: string; volume?: number; admobHelper?: InterstitialShower } = {},
 ): PlayerFixture {
   const fake = createFakeServices();
   const { fakes } = fake;
@@ -73,6 +75,7 @@ export function createPlayerFixture(
     http: fakes.http,
     preferences: fakes.preferences,
     appPref: new AppPref(fakes.preferences),
+    admobHelper: options.admobHelper,
   });
   const timer = new TimerNotifier(() => radio.pause());
   const imageUrl = new ImageUrlNotifier();

@@ -1,0 +1,57 @@
+import { allRadioModelFromJson, type RadioM } from '../model/radio';
+import type { HttpClient } from '../platform/http';
+import type { PreferenceStoreProvider } from '../platform/preference_store';
+import { fetchReporting } from '../service/backend';
+import { markFavourites, readFavouriteIds } from '../service/favourites';
+import { ChangeNotifier } from './change_notifier';
+
+export interface CountryStationsDeps {
+  http: HttpClient;
+  preferences: PreferenceStoreProvider;
+}
+
+/**
+ * The stations of one country, for the page that lists them: asked for once when the page
+ * opens, never refreshed. Its records are its own, so it marks their favourite flags itself.
+ */
+export class CountryStations extends ChangeNotifier {
+  radios: RadioM[] = [];
+  /** The request has finished, whether it succeeded or not. */
+  isLoaded = false;
+
+  constructor(
+    private readonly deps: CountryStationsDeps,
+    readonly countryId: number,
+  ) {
+    super();
+  }
+
+  async load(): Promise<void> {
+    await this.getCountryByRadio();
+    this.isLoaded = true;
+    this.notifyListeners();
+  }
+
+  /** A failure writes its console line and keeps the stations there were. */
+  async getCountryByRadio(): Promise<void> {
+    const model = await fetchReporting(this.deps.http, `/countries/${this.countryId}/radios`, allRadioModelFromJson);
+    if (!model) return;
+    this.radios = model.data;
+    try {
+      await this.checkFav();
+    } catch (error) {
+      // The marking is part of the request's steps: its failure is reported the same way.
+      console.log('Error fetching data: ' + String(error));
+    }
+  }
+
+  /**
+   * Re-marks the stations from the stored favourites. The page's hearts hear it: the holders'
+   * own passes, which redraw the rest of the page, may notify before this one has read the
+   * store.
+   */
+  async checkFav(): Promise<void> {
+    markFavourites(this.radios, await readFavouriteIds(this.deps.preferences));
+    this.notifyListeners();
+  }
+}

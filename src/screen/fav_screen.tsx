@@ -1,0 +1,82 @@
+import { useEffect, useMemo } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import NoItemPicture from '../../assets/images/noitem.svg';
+import { AllRadioChangeNotifier } from '../notifier/all_radio_change_notifier';
+import { DiscoverChangeNotifier } from '../notifier/discover_change_notifier';
+import { RadioNotifier } from '../notifier/radio_notifier';
+import { useRead, useWatch } from '../notifier/registry';
+import { toggleFavouriteOnFavouritesScreen } from '../service/favourite_toggles';
+import { AppColor } from '../utils/app_color';
+import { detach } from '../utils/detach';
+import { AppText } from '../widget/app_text';
+import { BlurredBackgroundWithImage } from '../widget/blurred_background';
+import { useImmersivePortrait } from '../widget/immersive_portrait';
+import { PageTitleBar } from '../widget/page_title_bar';
+import { useScreenSize } from '../widget/screen_size';
+import type { CellHearts } from '../widget/station_cell';
+import { gridRows, stationGrid, StationListView } from '../widget/station_list_view';
+
+// Favourites are not played from here: only their hearts react.
+const playsNothing = () => undefined;
+
+/**
+ * The Favorites tab: the favourite stations in catalogue order, each with the heart that
+ * removes it, or a picture and a line saying there are none.
+ */
+export function FavScreen() {
+  const allRadio = useWatch(AllRadioChangeNotifier);
+  const radio = useRead(RadioNotifier);
+  const discover = useRead(DiscoverChangeNotifier);
+  const { width } = useScreenSize();
+
+  useEffect(() => {
+    if (!allRadio.isLoaded) detach(allRadio.loadRadios());
+  }, [allRadio, allRadio.isLoaded]);
+  useImmersivePortrait();
+
+  const { favRadioList, allRadios } = allRadio;
+  const rows = useMemo(() => gridRows('favourites', favRadioList, { ...stationGrid, width }), [favRadioList, width]);
+  const hasCatalogue = allRadios.length > 0;
+  const hearts: CellHearts | undefined = useMemo(
+    () =>
+      hasCatalogue
+        ? { owner: allRadio, onToggle: (station) => toggleFavouriteOnFavouritesScreen(station, { radio, allRadio, discover }) }
+        : undefined,
+    [hasCatalogue, allRadio, radio, discover],
+  );
+
+  return (
+    <BlurredBackgroundWithImage>
+      <View testID="fav-screen" style={styles.page}>
+        <PageTitleBar title="Favorites" weight={600} />
+        {!allRadio.isLoaded ? (
+          <View style={styles.centred}>
+            <ActivityIndicator testID="fav-loading" size="large" color={AppColor.primaryColor} />
+          </View>
+        ) : favRadioList.length > 0 ? (
+          <StationListView rows={rows} named nameWeight={600} hearts={hearts} onOpen={playsNothing} />
+        ) : (
+          <NoFavourites />
+        )}
+      </View>
+    </BlurredBackgroundWithImage>
+  );
+}
+
+function NoFavourites() {
+  return (
+    <View testID="fav-empty" style={styles.centred}>
+      <NoItemPicture width={200} height={170} aria-hidden />
+      <AppText size={20} weight={500} style={styles.emptyText}>
+        {"Oh crap, you've got \nnothing"}
+      </AppText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { textAlign: 'center', letterSpacing: 0.1, lineHeight: 30, marginTop: 16 },
+});

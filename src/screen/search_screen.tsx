@@ -1,0 +1,69 @@
+import { useCallback } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { RadioM } from '../model/radio';
+import { NavigationNotifier } from '../notifier/navigation_notifier';
+import { RadioNotifier } from '../notifier/radio_notifier';
+import { useWatch } from '../notifier/registry';
+import { toggleFavouriteInSearch } from '../service/favourite_toggles';
+import { AppColor } from '../utils/app_color';
+import { BlurredBackgroundWithImage } from '../widget/blurred_background';
+import { DiscoverView, useDiscoverLists } from '../widget/discover_view';
+import { useImmersivePortrait } from '../widget/immersive_portrait';
+import { SearchField } from '../widget/search_field';
+import { SearchResults } from '../widget/search_results';
+
+/**
+ * The Search tab: a search box over the shared query; while it is empty the discover sections,
+ * else the stations whose names hold the query. The query lives in the station-list holder, so
+ * it is still there when the tab is opened again.
+ */
+export function SearchScreen() {
+  const { discover, allRadios: allRadio } = useDiscoverLists();
+  const radio = useWatch(RadioNotifier);
+  const navigation = useWatch(NavigationNotifier);
+  const insets = useSafeAreaInsets();
+  useImmersivePortrait();
+
+  const openStation = useCallback(
+    (station: RadioM) => {
+      if (station.id === undefined) return;
+      radio.foundIndex(station.id);
+      navigation.setIndex(NavigationNotifier.homeIndex);
+    },
+    [radio, navigation],
+  );
+  const toggleFavourite = useCallback(
+    (station: RadioM) => toggleFavouriteInSearch(station, { radio, allRadio, discover }),
+    [radio, allRadio, discover],
+  );
+
+  const loaded = allRadio.isLoaded && discover.isLoaded;
+  return (
+    <BlurredBackgroundWithImage>
+      <View style={[styles.topBar, { paddingTop: insets.top }]}>
+        <SearchField
+          controller={allRadio.searchController}
+          isSearching={allRadio.isSearching}
+          onChanged={() => allRadio.filterList()}
+          onClear={() => allRadio.updateSearch()}
+        />
+      </View>
+      {!allRadio.isSearching ? (
+        <DiscoverView />
+      ) : !loaded ? (
+        <View testID="search-loading" style={styles.centred}>
+          <ActivityIndicator size="large" color={AppColor.primaryColor} />
+        </View>
+      ) : (
+        <SearchResults radios={allRadio.radios} favourites={allRadio} onOpen={openStation} onToggleFavourite={toggleFavourite} />
+      )}
+    </BlurredBackgroundWithImage>
+  );
+}
+
+const styles = StyleSheet.create({
+  topBar: { backgroundColor: 'rgba(255, 255, 255, 0.1)' },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
