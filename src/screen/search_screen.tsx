@@ -57,7 +57,15 @@ export function SearchScreen() {
           <ActivityIndicator size="large" color={AppColor.primaryColor} />
         </View>
       ) : (
-        <SearchResults radios={allRadio.radios} favourites={allRadio} onOpen={openStation} onToggleFavourite={toggleFavourite} />
+        // A new query starts a new list at its top, mounting its first screen only: the rows
+        // that the last one had filled in below the screen would all be drawn again at once.
+        <SearchResults
+          key={allRadio.searchController.text}
+          radios={allRadio.radios}
+          favourites={allRadio}
+          onOpen={openStation}
+          onToggleFavourite={toggleFavourite}
+        />
       )}
     </BlurredBackgroundWithImage>
   );

@@ -42,7 +42,7 @@ export function SearchResults({ radios, favourites, onOpen, onToggleFavourite }:
         renderItem={renderItem}
         keyExtractor={keyOf}
         getItemLayout={layoutOf}
-        initialNumToRender={12}
+        initialNumToRender={10}
         windowSize={5}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.list}
