@@ -19,7 +19,6 @@ import type { CellHearts } from '../widget/station_cell';
 import { stationGroupPages } from '../widget/station_groups';
 import { gridRows, stationGrid, StationListView } from '../widget/station_list_view';
 
-
 export interface DetailsScreenProps {
   title: string;
   /** True lists the Music group, false the Sports group. */
