@@ -1,6 +1,7 @@
 import { Emitter } from './emitter';
 import { isHttpAddress } from './http_address';
 import { metadataFromIcy } from './icy_metadata';
+import { nextReconnectDelay, type Trouble } from './reconnect_schedule';
 import type { StreamPlayer } from './stream_player';
 import type { createStreamPlayer as DeclaredFactory } from './stream_player_impl';
 import type { Unsubscribe } from './types';
@@ -29,9 +30,7 @@ export interface WebStreamPlayerParts {
   secondsBuffered(): number;
 }
 
-/** How long after an interruption the player keeps reconnecting before it reports not playing. */
-export const RECONNECT_WINDOW_MS = 30_000;
-const RECONNECT_DELAYS_MS = [500, 1000, 2000, 4000];
+export { RECONNECT_WINDOW_MS } from './reconnect_schedule';
 const PLAY_OUT_GRACE_MS = 1000;
 
 /**
@@ -42,11 +41,8 @@ const PLAY_OUT_GRACE_MS = 1000;
 type Failure = 'refused' | 'no-response' | 'transient';
 
 /** One play request of the user, which may take several connections to keep going. */
-interface Session {
+interface Session extends Trouble {
   readonly url: string;
-  /** When the current run of failed connections began; unset while audio flows. */
-  troubleSince?: number;
-  retries: number;
   retryTimer?: ReturnType<typeof setTimeout>;
   lastMetadata?: string;
 }
@@ -223,11 +219,8 @@ export class WebStreamPlayer implements StreamPlayer {
   }
 
   private reconnectLater(session: Session): void {
-    const now = Date.now();
-    session.troubleSince ??= now;
-    if (now - session.troubleSince >= RECONNECT_WINDOW_MS) return this.endSession();
-    const delay = RECONNECT_DELAYS_MS[Math.min(session.retries, RECONNECT_DELAYS_MS.length - 1)];
-    session.retries += 1;
+    const delay = nextReconnectDelay(session, Date.now());
+    if (delay === undefined) return this.endSession();
     session.retryTimer = setTimeout(() => {
       if (this.session === session) void this.connect(session, this.modeFor(session));
     }, delay);

@@ -15,6 +15,11 @@ public final class StreamPlayerModule: Module {
   private var artworkTask: URLSessionDataTask?
   private var observations: [NSKeyValueObservation] = []
   private var itemObservation: NSKeyValueObservation?
+  /** Asked to play and not since asked to stop: a pause of the player is then its failure, not the user's. */
+  private var wantsToPlay = false
+  /** The item has ended or failed; a live stream goes on only with a new connection. */
+  private var itemSpent = false
+  private var interruptedWhilePlaying = false
   private var notificationTokens: [NSObjectProtocol] = []
 
   public func definition() -> ModuleDefinition {
@@ -42,7 +47,7 @@ public final class StreamPlayerModule: Module {
     }.runOnQueue(.main)
 
     AsyncFunction("pause") {
-      self.player.pause()
+      self.pause()
     }.runOnQueue(.main)
 
     AsyncFunction("stop") {
@@ -69,11 +74,16 @@ public final class StreamPlayerModule: Module {
     notificationTokens.append(center.addObserver(forName: .AVPlayerItemFailedToPlayToEndTime, object: nil, queue: .main) { [weak self] note in
       guard let self, (note.object as? AVPlayerItem) === self.player.currentItem else { return }
       let error = note.userInfo?[AVPlayerItemFailedToPlayToEndTimeErrorKey] as? Error
+      self.itemSpent = true
       self.sendEvent("onPlaybackState", ["state": "error", "failure": Self.failure(of: error)])
     })
     notificationTokens.append(center.addObserver(forName: .AVPlayerItemDidPlayToEndTime, object: nil, queue: .main) { [weak self] note in
       guard let self, (note.object as? AVPlayerItem) === self.player.currentItem else { return }
+      self.itemSpent = true
       self.sendEvent("onPlaybackState", ["state": "ended", "failure": nil])
+    })
+    notificationTokens.append(center.addObserver(forName: AVAudioSession.interruptionNotification, object: nil, queue: .main) { [weak self] note in
+      self?.handleInterruption(note)
     })
     let commands = MPRemoteCommandCenter.shared()
     commands.playCommand.addTarget { [weak self] _ in
@@ -81,12 +91,12 @@ public final class StreamPlayerModule: Module {
       return .success
     }
     commands.pauseCommand.addTarget { [weak self] _ in
-      self?.player.pause()
+      self?.pause()
       return .success
     }
     commands.togglePlayPauseCommand.addTarget { [weak self] _ in
       guard let self else { return .commandFailed }
-      if self.player.timeControlStatus == .paused { self.play() } else { self.player.pause() }
+      if self.wantsToPlay { self.pause() } else { self.play() }
       return .success
     }
     commands.stopCommand.addTarget { [weak self] _ in
@@ -108,13 +118,16 @@ public final class StreamPlayerModule: Module {
   /** A live stream has no position to resume from: every play after a stop or a failure connects anew. */
   private func play() {
     guard let url = channelUrl else { return }
-    if player.currentItem == nil || player.currentItem?.status == .failed || reachedEnd {
+    wantsToPlay = true
+    if player.currentItem == nil || itemSpent {
+      itemSpent = false
       let item = AVPlayerItem(url: url)
       metadataReader.attach(to: item)
       // A stream that cannot be opened at all (an error answer, no network) fails the item.
       itemObservation = item.observe(\.status, options: [.new]) { [weak self] item, _ in
         guard item.status == .failed else { return }
         DispatchQueue.main.async {
+          self?.itemSpent = true
           self?.sendEvent("onPlaybackState", ["state": "error", "failure": Self.failure(of: item.error)])
         }
       }
@@ -124,14 +137,34 @@ public final class StreamPlayerModule: Module {
     player.play()
   }
 
-  private var reachedEnd: Bool {
-    guard let item = player.currentItem else { return false }
-    return item.duration.isNumeric && item.currentTime() >= item.duration
+  private func pause() {
+    wantsToPlay = false
+    player.pause()
   }
 
   private func stop() {
+    wantsToPlay = false
     player.pause()
     player.replaceCurrentItem(with: nil)
+  }
+
+  /** A call or an alarm pauses the radio like the user would; it resumes when the system says so. */
+  private func handleInterruption(_ note: Notification) {
+    guard let raw = note.userInfo?[AVAudioSessionInterruptionTypeKey] as? UInt,
+          let type = AVAudioSession.InterruptionType(rawValue: raw) else { return }
+    switch type {
+    case .began:
+      guard wantsToPlay else { return }
+      wantsToPlay = false
+      interruptedWhilePlaying = true
+      sendEvent("onPlaybackState", ["state": "paused", "failure": nil])
+    case .ended:
+      let options = (note.userInfo?[AVAudioSessionInterruptionOptionKey] as? UInt).map(AVAudioSession.InterruptionOptions.init(rawValue:))
+      if interruptedWhilePlaying && options?.contains(.shouldResume) == true { play() }
+      interruptedWhilePlaying = false
+    @unknown default:
+      break
+    }
   }
 
   private func reportState(of player: AVPlayer) {
@@ -140,7 +173,8 @@ public final class StreamPlayerModule: Module {
     case .playing: state = "playing"
     case .waitingToPlayAtSpecifiedRate: state = "buffering"
     default:
-      if player.currentItem?.status == .failed { return } // told by the failure notification
+      // Stopped without being asked: the end or failure notification tells why.
+      if wantsToPlay { return }
       state = "paused"
     }
     nowPlaying[MPNowPlayingInfoPropertyPlaybackRate] = state == "playing" ? 1.0 : 0.0
