@@ -36,6 +36,7 @@ public final class StreamPlayerModule: Module {
     }
 
     AsyncFunction("setChannel") { (title: String, url: String) in
+      self.wantsToPlay = false
       self.player.replaceCurrentItem(with: nil)
       self.channelUrl = URL(string: url)
       self.nowPlaying = [MPMediaItemPropertyTitle: title, MPNowPlayingInfoPropertyIsLiveStream: true]

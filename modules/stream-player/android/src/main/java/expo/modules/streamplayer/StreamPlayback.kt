@@ -37,6 +37,7 @@ class StreamPlayback private constructor(private val context: Context) {
 
   private val listeners = mutableSetOf<Listener>()
   private var channel: MediaItem? = null
+  private var quiet = false
 
   val player: ExoPlayer = ExoPlayer.Builder(context)
     .setAudioAttributes(
@@ -55,7 +56,7 @@ class StreamPlayback private constructor(private val context: Context) {
   init {
     player.addListener(object : Player.Listener {
       override fun onEvents(player: Player, events: Player.Events) {
-        if (events.containsAny(Player.EVENT_PLAYBACK_STATE_CHANGED, Player.EVENT_IS_PLAYING_CHANGED, Player.EVENT_PLAY_WHEN_READY_CHANGED)) {
+        if (events.containsAny(Player.EVENT_PLAYBACK_STATE_CHANGED, Player.EVENT_IS_PLAYING_CHANGED, Player.EVENT_PLAY_WHEN_READY_CHANGED, Player.EVENT_PLAYBACK_SUPPRESSION_REASON_CHANGED)) {
           reportState()
         }
       }
@@ -95,14 +96,22 @@ class StreamPlayback private constructor(private val context: Context) {
 
   fun play() {
     val item = channel ?: return
-    // After a stop, an error or the server closing the stream the player is idle or ended:
-    // a live stream starts again with a new connection.
-    if (player.playbackState == Player.STATE_IDLE || player.playbackState == Player.STATE_ENDED) {
-      player.setMediaItem(item)
-      player.prepare()
+    // The steps pass through states that look paused, which the app would take for the
+    // user's pause (and stop reconnecting): only where they lead is reported.
+    quiet = true
+    try {
+      // After a stop, an error or the server closing the stream the player is idle or ended:
+      // a live stream starts again with a new connection.
+      if (player.playbackState == Player.STATE_IDLE || player.playbackState == Player.STATE_ENDED) {
+        player.setMediaItem(item)
+        player.prepare()
+      }
+      player.play()
+    } finally {
+      quiet = false
     }
     startService()
-    player.play()
+    reportState()
   }
 
   fun pause() {
@@ -127,11 +136,14 @@ class StreamPlayback private constructor(private val context: Context) {
   }
 
   private fun reportState() {
+    if (quiet) return
     val state = when {
       player.isPlaying -> "playing"
       player.playerError != null -> return // told by onPlayerError
       player.playbackState == Player.STATE_ENDED -> "ended"
-      player.playWhenReady && player.playbackState == Player.STATE_BUFFERING -> "buffering"
+      // Waiting for data it was asked to play; held back by a call or another app's audio is a pause.
+      player.playWhenReady && player.playbackSuppressionReason == Player.PLAYBACK_SUPPRESSION_REASON_NONE &&
+        player.playbackState != Player.STATE_IDLE -> "buffering"
       else -> "paused"
     }
     listeners.forEach { it.onState(state, null) }
