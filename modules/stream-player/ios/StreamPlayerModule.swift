@@ -1,6 +1,7 @@
 import AVFoundation
 import ExpoModulesCore
 import MediaPlayer
+import UIKit
 
 /**
  The radio on iOS: one AVPlayer for the app, ICY StreamTitle/StreamUrl from the item's timed

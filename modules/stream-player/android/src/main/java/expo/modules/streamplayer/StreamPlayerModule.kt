@@ -1,5 +1,7 @@
 package expo.modules.streamplayer
 
+import android.os.Handler
+import android.os.Looper
 import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
@@ -22,17 +24,20 @@ class StreamPlayerModule : Module() {
   private val playback: StreamPlayback
     get() = StreamPlayback.get(requireNotNull(appContext.reactContext).applicationContext)
 
+  // The player belongs to the main thread, where its listeners are called.
+  private val main = Handler(Looper.getMainLooper())
+
   override fun definition() = ModuleDefinition {
     Name("KovaroStreamPlayer")
 
     Events("onPlaybackState", "onStreamMetadata")
 
     OnCreate {
-      appContext.mainQueue.launch { playback.addListener(listener) }
+      main.post { playback.addListener(listener) }
     }
 
     OnDestroy {
-      appContext.mainQueue.launch { playback.removeListener(listener) }
+      main.post { playback.removeListener(listener) }
     }
 
     AsyncFunction("setChannel") { title: String, url: String ->
