@@ -22,10 +22,11 @@ export interface Backend {
  * The local backend in this process, on `port` (default: a free one), with a database and a web
  * root of its own in a temporary folder that is removed again on close. The web root holds a
  * copy of the app's export (`appExport`, default dist/) and the test pages. Demo songs last
- * `titleSeconds` (default TEST_TITLE_SECONDS).
+ * `titleSeconds` (default TEST_TITLE_SECONDS). `databasePath` serves a catalogue prepared
+ * beforehand (the caller keeps and removes it) instead of a new demo one.
  */
 export async function startBackend(
-  options: { appExport?: string; port?: number; titleSeconds?: number } = {},
+  options: { appExport?: string; port?: number; titleSeconds?: number; databasePath?: string } = {},
 ): Promise<Backend> {
   const workDir = mkdtempSync(path.join(tmpdir(), 'kovaro-e2e-'));
   const removeWorkDir = () => rmSync(workDir, { recursive: true, force: true });
@@ -34,7 +35,7 @@ export async function startBackend(
     await prepareWebRoot(webRoot, options.appExport ?? path.join(projectRoot, 'dist'));
     const server = await startServer({
       port: options.port ?? 0,
-      databasePath: path.join(workDir, 'data', 'catalogue.sqlite'),
+      databasePath: options.databasePath ?? path.join(workDir, 'data', 'catalogue.sqlite'),
       webRoot,
       quiet: true,
       titleSeconds: options.titleSeconds ?? TEST_TITLE_SECONDS,
