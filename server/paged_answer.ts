@@ -4,7 +4,7 @@ import type { RadioListFilter, RadioRecord } from './catalogue_store';
 import type { AnswerPieces } from './list_cache';
 
 /** Stations read and written per turn of the event loop: a few milliseconds of work. */
-export const STATIONS_PER_PAGE = 500;
+export const STATIONS_PER_PAGE = 100;
 
 export interface StationPages {
   radioPage(filter: RadioListFilter, afterId: number, limit: number): RadioRecord[];
