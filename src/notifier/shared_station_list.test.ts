@@ -23,14 +23,17 @@ function setUp() {
 }
 
 describe('the station list shared by the playback controller and the browse holder', () => {
-  it('is asked for and read once while a request runs, and the holders keep their own arrays of the same records', async () => {
+  it('is read once for two holders whose requests crossed, each keeping its own array of the same records', async () => {
     const { fakes, holders } = setUp();
-    fakes.http.respondJson(radiosUrl, { data: stations });
+    fakes.http.respond(radiosUrl, { contentType: 'application/json', body: JSON.stringify({ data: stations }), etag: '"v1"' });
     const { radio, browse } = holders();
+    const read = jest.spyOn(JSON, 'parse');
 
     await Promise.all([radio.initRadioPlayer(), browse.loadRadios()]);
 
-    expect(fakes.http.requestsTo(radiosUrl)).toHaveLength(1);
+    expect(fakes.http.requestsTo(radiosUrl)).toHaveLength(2);
+    expect(read.mock.calls.filter(([text]) => String(text).includes('Berlin Beats'))).toHaveLength(1);
+    read.mockRestore();
     expect(radio.radios).not.toBe(browse.allRadios);
     expect(radio.radios).toHaveLength(2);
     radio.radios.forEach((station, i) => expect(browse.allRadios[i]).toBe(station));
