@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import type { CarouselRef } from 'react-native-reanimated-carousel';
 
 import { channelSettleMs } from '../notifier/radio_notifier';
 import { apiRoot } from '../service/backend';
@@ -16,7 +17,7 @@ let mockCarouselRenders = 0;
 jest.mock('react-native-reanimated-carousel', () => {
   const actual = jest.requireActual<typeof import('react-native-reanimated-carousel')>('react-native-reanimated-carousel');
   const { forwardRef, createElement } = jest.requireActual<typeof import('react')>('react');
-  const Counted = forwardRef((props: Parameters<typeof actual.Carousel>[0], ref) => {
+  const Counted = forwardRef<CarouselRef, Parameters<typeof actual.Carousel>[0]>((props, ref) => {
     mockCarouselRenders++;
     return createElement(actual.Carousel, { ...props, ref });
   });
