@@ -116,6 +116,7 @@ export async function run(): Promise<BenchResult> {
         `playing_cpu: the same page playing the first station with the app's player library ${describedCpu(baseline)} (the baseline)`,
         `playing_cpu: player paused ${describedCpu(paused)}`,
         `playing_cpu: player playing ${describedCpu(playing)}`,
+        `playing_cpu: playing over the bare page without the stream ${(total(playing) / total(turningOnly)).toFixed(2)}; the stream alone costs the bare page ${(total(baseline) - total(turningOnly)).toFixed(1)} ms/s`,
       ],
     };
   } finally {
