@@ -23,23 +23,6 @@ export interface RadioJson {
   isFav: boolean;
 }
 
-/**
- * Reads nested countries and categories so that equal ones within one answer are one record:
- * the stations of a large catalogue name a few dozen of them, fifty thousand times over.
- */
-export class SharedGroups {
-  private readonly known = new Map<string, Category>();
-
-  readonly read = (json: JsonObject): Category => {
-    const read = Category.fromJson(json);
-    const key = [read.id, read.name, read.icon, read.status, read.created_at, read.updated_at].join('\u0000');
-    const known = this.known.get(key);
-    if (known !== undefined) return known;
-    this.known.set(key, read);
-    return read;
-  };
-}
-
 /** One station. Its nested "country" has the six members of a category and is read as one. */
 export class RadioM {
   readonly id: number | undefined;
@@ -74,9 +57,7 @@ export class RadioM {
     this.isFav = fields.isFav ?? false;
   }
 
-  /** `groups` shares the nested records between the stations of one answer. */
-  static fromJson(json: JsonObject, groups?: SharedGroups): RadioM {
-    const readGroup = groups?.read ?? Category.fromJson;
+  static fromJson(json: JsonObject): RadioM {
     return new RadioM({
       id: readInt(json.id, 'id'),
       country_id: readInt(json.country_id, 'country_id'),
@@ -88,8 +69,8 @@ export class RadioM {
       status: readInt(json.status, 'status'),
       created_at: readDate(json.created_at, 'created_at'),
       updated_at: readDate(json.updated_at, 'updated_at'),
-      country: readRecord(json.country, 'country', readGroup),
-      category: readRecord(json.category, 'category', readGroup),
+      country: readRecord(json.country, 'country', Category.fromJson),
+      category: readRecord(json.category, 'category', Category.fromJson),
       isFav: readBool(json.isFav, 'isFav'),
     });
   }
@@ -135,7 +116,7 @@ export class AllRadioModel {
     return new AllRadioModel({
       status: readString(json.status, 'status'),
       message: readString(json.message, 'message'),
-      data: readStations(json.data),
+      data: readList(json.data, 'data', RadioM.fromJson),
     });
   }
 
@@ -146,11 +127,6 @@ export class AllRadioModel {
       data: this.data.map((radio) => radio.toJson()),
     };
   }
-}
-
-function readStations(value: unknown): RadioM[] {
-  const groups = new SharedGroups();
-  return readList(value, 'data', (json) => RadioM.fromJson(json, groups));
 }
 
 export function allRadioModelFromJson(body: string): AllRadioModel {

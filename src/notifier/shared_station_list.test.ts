@@ -37,8 +37,6 @@ describe('the station list shared by the playback controller and the browse hold
     expect(radio.radios).not.toBe(browse.allRadios);
     expect(radio.radios).toHaveLength(2);
     radio.radios.forEach((station, i) => expect(browse.allRadios[i]).toBe(station));
-    // Equal nested records of one answer are one record.
-    expect(radio.radios[0].country).toBe(radio.radios[1].country);
   });
 
   it('asks whether a later list is unchanged and keeps the records it has on a 304', async () => {
