@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { ensureAppExport } from '../e2e/app_export';
 import { startBackend } from '../e2e/harness';
 import { API_ROOT } from '../server/api';
+import { collectGarbage } from './bench_kit';
 import { prepareCatalogue } from './catalogue_backend';
 
 /** The catalogue sizes the scale benchmarks compare: a small one and one the size of the public directories. */
@@ -80,6 +81,8 @@ export function mountedCarouselCells(page: Page): Promise<number> {
  * station-list answer, compressed as a browser asks, in milliseconds.
  */
 export async function longestStallOfFirstList(backend: CatalogueBackend): Promise<number> {
+  // The catalogue this process generated is garbage now; its collection is not the backend's stall.
+  collectGarbage();
   const delays = monitorEventLoopDelay({ resolution: 1 });
   delays.enable();
   // The answer is read and dropped as it comes, so the client in this process adds no stall of its own.
