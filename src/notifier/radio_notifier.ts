@@ -1,4 +1,4 @@
-import { allRadioModelFromJson, type RadioM } from '../model/radio';
+import type { RadioM } from '../model/radio';
 import { songMetadataFromList, songMetadataToList, type SongMetadata } from '../model/song_metadata';
 import type { HttpClient } from '../platform/http';
 import type { MediaVolume } from '../platform/media_volume';
@@ -6,8 +6,8 @@ import type { PreferenceStoreProvider } from '../platform/preference_store';
 import type { StreamPlayer } from '../platform/stream_player';
 import type { Unsubscribe } from '../platform/types';
 import { findCoverOnDeezer, findCoverOnItunes, type ArtworkServices } from '../service/artwork_lookup';
-import { fetchReporting } from '../service/backend';
 import { markFavourites } from '../service/favourites';
+import { StationListSource } from '../service/station_list_source';
 import { AnswerOrder } from '../utils/answer_order';
 import { detach } from '../utils/detach';
 import { SingleFlight } from '../utils/single_flight';
@@ -54,6 +54,8 @@ export interface RadioNotifierDeps {
   volume: MediaVolume;
   preferences: PreferenceStoreProvider;
   artwork: ArtworkServices;
+  /** Shared with the browse holders, so that one read of the list serves all; one of its own when absent. */
+  stationList?: StationListSource;
 }
 
 /** The wait between setting a new channel and playing it. */
@@ -94,10 +96,12 @@ export class RadioNotifier extends FavouritesNotifier {
   private changesInProgress = 0;
   private readonly initialisation = new SingleFlight();
   private readonly stationLists = new AnswerOrder();
+  private readonly stationList: StationListSource;
 
   constructor(deps: RadioNotifierDeps) {
     super(deps.preferences);
     this.deps = deps;
+    this.stationList = deps.stationList ?? new StationListSource(deps.http);
     this.radioPlayer = deps.player;
     detach(this.initRadioPlayer());
   }
@@ -165,8 +169,8 @@ export class RadioNotifier extends FavouritesNotifier {
   /** An answer that arrives after the answer to a later request is dropped. */
   async getAllRadio(): Promise<void> {
     const request = this.stationLists.start();
-    const model = await fetchReporting(this.deps.http, '/radios', allRadioModelFromJson);
-    if (model && this.stationLists.accept(request)) this.radios = model.data;
+    const stations = await this.stationList.load();
+    if (stations && this.stationLists.accept(request)) this.radios = [...stations];
   }
 
   async onItemClick(index: number): Promise<void> {
