@@ -113,15 +113,24 @@ export class AllRadioChangeNotifier extends FavouritesNotifier {
     const stations = this.allRadios;
     const at: number[] = [];
     const found: RadioM[] = [];
-    const take = (i: number) => {
-      if (!names[i]?.includes(needle)) return;
-      at.push(i);
-      found.push(stations[i]);
-    };
+    // Two plain loops rather than one helper called per station: this runs on every keystroke
+    // over the whole catalogue.
     if (this.lastNeedle !== '' && needle.includes(this.lastNeedle)) {
-      for (const i of this.lastMatches) take(i);
+      const candidates = this.lastMatches;
+      for (let k = 0; k < candidates.length; k++) {
+        const i = candidates[k];
+        if (names[i]?.includes(needle)) {
+          at.push(i);
+          found.push(stations[i]);
+        }
+      }
     } else {
-      for (let i = 0; i < names.length; i++) take(i);
+      for (let i = 0; i < names.length; i++) {
+        if (names[i]?.includes(needle)) {
+          at.push(i);
+          found.push(stations[i]);
+        }
+      }
     }
     this.lastNeedle = needle;
     this.lastMatches = at;
