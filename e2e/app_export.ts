@@ -2,6 +2,7 @@ import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
 import { ensureLocalWebExport } from '../server/web_export';
+import { writePushWorker } from '../scripts/push_worker_build';
 
 const projectRoot = path.resolve(__dirname, '..');
 const cacheDir = path.join(projectRoot, 'node_modules', '.cache', 'kovaro');
@@ -28,6 +29,7 @@ export function ensureAppExport(): string {
     if (result.status !== 0) {
       throw new Error(`The web export failed (exit code ${String(result.status)}):\n${result.stdout}${result.stderr}`);
     }
+    writePushWorker(projectRoot, outDir, environment);
   });
   return outDir;
 }
