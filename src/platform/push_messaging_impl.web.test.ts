@@ -2,7 +2,8 @@ import type { FirebaseApp } from 'firebase/app';
 import type { MessagePayload, Messaging } from 'firebase/messaging';
 
 import type { PushMessage, PushSettings } from './push_messaging';
-import { BrowserPushMessaging, PUSH_WORKER_PATH, type PushHost, type WebFirebase } from './push_messaging_impl.web';
+import { BrowserPushMessaging, PUSH_WORKER_PATH, type PushHost } from './push_messaging_impl.web';
+import type { WebFirebase } from './web_firebase';
 
 const settings: PushSettings = { apiKey: 'AIza-key', appId: '1:123:web:abc', messagingSenderId: '123', projectId: 'kovaro' };
 

@@ -1,9 +1,9 @@
-import type { FirebaseApp, FirebaseOptions } from 'firebase/app';
-import type { GetTokenOptions, MessagePayload, Messaging } from 'firebase/messaging';
+import type { Messaging } from 'firebase/messaging';
 
 import { hasAllPushSettings, type PushMessage, type PushMessaging, type PushSettings } from './push_messaging';
 import type { createPushMessaging as DeclaredFactory } from './push_messaging_impl';
 import type { Unsubscribe } from './types';
+import type { WebFirebase } from './web_firebase';
 
 /**
  * The service worker that receives the push messages. The web export writes it to the site
@@ -11,25 +11,9 @@ import type { Unsubscribe } from './types';
  */
 export const PUSH_WORKER_PATH = '/firebase-messaging-sw.js';
 
-/** The part of the Firebase JS SDK the page uses; tests hand in a fake of it. */
-export interface WebFirebase {
-  initializeApp(options: FirebaseOptions): FirebaseApp;
-  isSupported(): Promise<boolean>;
-  getMessaging(app: FirebaseApp): Messaging;
-  getToken(messaging: Messaging, options: GetTokenOptions): Promise<string>;
-  onMessage(messaging: Messaging, listener: (payload: MessagePayload) => void): Unsubscribe;
-}
-
 /** The SDK comes with its own chunk on first use, so the start-up bundle does not carry it. */
 async function loadFirebase(): Promise<WebFirebase> {
-  const [app, messaging] = await Promise.all([import('firebase/app'), import('firebase/messaging')]);
-  return {
-    initializeApp: (options) => app.initializeApp(options),
-    isSupported: () => messaging.isSupported(),
-    getMessaging: (firebaseApp) => messaging.getMessaging(firebaseApp),
-    getToken: (instance, options) => messaging.getToken(instance, options),
-    onMessage: (instance, listener) => messaging.onMessage(instance, listener),
-  };
+  return (await import('./web_firebase')).webFirebase;
 }
 
 /** What the page offers for push; any part may be missing in a given browser. */
