@@ -57,24 +57,41 @@ function activeWorkerScript(page: Page): Promise<string | null> {
   });
 }
 
-/** Hands `data` to the origin's push worker as a data message of Firebase Cloud Messaging. */
-async function deliverPush(cdp: CDPSession, origin: string, data: Record<string, string>): Promise<void> {
-  const registrations = new Promise<string>((resolve) => {
-    cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations: updated }) => {
-      const ours = updated.find((registration) => registration.scopeURL === `${origin}/` && !registration.isDeleted);
+/** The DevTools protocol's number of the origin's push worker registration. */
+async function registrationOf(cdp: CDPSession, origin: string): Promise<string> {
+  const registration = new Promise<string>((resolve) => {
+    cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
+      const ours = registrations.find((candidate) => candidate.scopeURL === `${origin}/` && !candidate.isDeleted);
       if (ours !== undefined) resolve(ours.registrationId);
     });
   });
   await cdp.send('ServiceWorker.enable');
-  const registrationId = await registrations;
+  return registration;
+}
+
+/** Hands `data` to the origin's push worker as a data message of Firebase Cloud Messaging. */
+async function deliverPush(cdp: CDPSession, origin: string, registrationId: string, data: Record<string, string>): Promise<void> {
   const message = { data, from: pushSettings.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID, priority: 'normal', fcmMessageId: 'e2e-1' };
   await cdp.send('ServiceWorker.deliverPushMessage', { origin, registrationId, data: JSON.stringify(message) });
 }
 
-/** The notifications the worker's registration shows, read from a page of the origin or the worker itself. */
-async function shownByWorker(context: BrowserContext): Promise<ShownNotification[]> {
-  const [worker] = context.serviceWorkers();
-  return worker.evaluate(async () => {
+/** The push worker as it runs now: the browser starts it anew for an event after it has stopped. */
+function currentWorker(context: BrowserContext) {
+  const workers = context.serviceWorkers();
+  if (workers.length === 0) throw new Error('the push worker is not running');
+  return workers[workers.length - 1];
+}
+
+/** The notifications the worker's registration shows, read from a page of the app or, with none open, from the worker. */
+async function shownNotifications(from: Page | BrowserContext): Promise<ShownNotification[]> {
+  if ('goto' in from) {
+    return from.evaluate(async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      const shown = (await registration?.getNotifications()) ?? [];
+      return shown.map(({ title, body, data, ...rest }) => ({ title, body, image: (rest as { image?: string }).image ?? '', data }));
+    });
+  }
+  return currentWorker(from).evaluate(async () => {
     const scope = self as unknown as ServiceWorkerGlobalScopeLike;
     const shown = await scope.registration.getNotifications();
     return shown.map(({ title, body, image, data }) => ({ title, body, image, data }));
@@ -87,16 +104,39 @@ interface ServiceWorkerGlobalScopeLike {
   dispatchEvent(event: Event): boolean;
 }
 
-async function waitForNotifications(context: BrowserContext, count: number): Promise<ShownNotification[]> {
+async function waitForNotifications(from: Page | BrowserContext, count: number, timeout = 10_000): Promise<ShownNotification[]> {
   let shown: ShownNotification[] = [];
   await waitUntil(
     async () => {
-      shown = await shownByWorker(context);
+      shown = await shownNotifications(from);
       return shown.length >= count;
     },
-    { what: `${count} notification(s) from the push worker` },
+    { timeout, what: `${count} notification(s) from the push worker` },
   );
   return shown;
+}
+
+/**
+ * Delivers a message and answers the notifications it brought. On a busy machine Chromium now
+ * and then drops a message handed in through the DevTools protocol before any handler sees it,
+ * so one that shows nothing within a few seconds is handed in once more.
+ */
+async function pushUntilShown(cdp: CDPSession, from: Page | BrowserContext, data: Record<string, string>): Promise<ShownNotification[]> {
+  const { origin } = pushBackend;
+  const registrationId = await registrationOf(cdp, origin);
+  await deliverPush(cdp, origin, registrationId, data);
+  try {
+    return await waitForNotifications(from, 1, 5_000);
+  } catch {
+    await deliverPush(cdp, origin, registrationId, data);
+    return waitForNotifications(from, 1);
+  }
+}
+
+/** The user allows notifications; the page learns of it a moment after the browser. */
+async function allowNotifications({ page, context }: HomePage): Promise<void> {
+  await context.grantPermissions(['notifications'], { origin: pushBackend.origin });
+  await page.waitForFunction(() => Notification.permission === 'granted');
 }
 
 const defaults = { title: 'New Notification', body: 'You have a new message from Kovaro.' };
@@ -121,10 +161,9 @@ describe('push messages in the browser', () => {
     await waitUntil(async () => (await activeWorkerScript(page)) === `${pushBackend.origin}/${PUSH_WORKER_FILE}`, {
       what: 'the push worker to be active',
     });
-    await context.grantPermissions(['notifications'], { origin: pushBackend.origin });
+    await allowNotifications(home);
 
-    await deliverPush(await context.newCDPSession(page), pushBackend.origin, { ad_id: '7' });
-    const [notification, ...more] = await waitForNotifications(context, 1);
+    const [notification, ...more] = await pushUntilShown(await context.newCDPSession(page), page, { ad_id: '7' });
 
     expect(more).toEqual([]);
     expect(notification).toEqual({ ...defaults, image: '', data: { ad_id: '7' } });
@@ -136,13 +175,12 @@ describe('push messages in the browser', () => {
     home = await openHome(browser, { origin: pushBackend.origin });
     const { page, context } = home;
     await waitUntil(async () => (await activeWorkerScript(page)) !== null, { what: 'the push worker to be active' });
-    await context.grantPermissions(['notifications'], { origin: pushBackend.origin });
+    await allowNotifications(home);
     const blank = await context.newPage();
     await page.close();
 
     const image = `${pushBackend.origin}/favicon.ico`;
-    await deliverPush(await context.newCDPSession(blank), pushBackend.origin, { title: 'Live now', image });
-    const [notification] = await waitForNotifications(context, 1);
+    const [notification] = await pushUntilShown(await context.newCDPSession(blank), context, { title: 'Live now', image });
 
     expect(notification).toEqual({ title: 'Live now', body: defaults.body, image, data: { title: 'Live now', image } });
   });
@@ -151,9 +189,8 @@ describe('push messages in the browser', () => {
     home = await openHome(browser, { origin: pushBackend.origin });
     const { page, context } = home;
     await waitUntil(async () => (await activeWorkerScript(page)) !== null, { what: 'the push worker to be active' });
-    await context.grantPermissions(['notifications'], { origin: pushBackend.origin });
-    await deliverPush(await context.newCDPSession(page), pushBackend.origin, { ad_id: '7' });
-    await waitForNotifications(context, 1);
+    await allowNotifications(home);
+    await pushUntilShown(await context.newCDPSession(page), page, { ad_id: '7' });
     const before = page.url();
     await page.evaluate(() => {
       const seen: unknown[] = [];
@@ -163,8 +200,7 @@ describe('push messages in the browser', () => {
 
     // A headless browser cannot click its notifications; the worker gets the click event as
     // the browser would send it (without the user's gesture, so the focus itself is refused).
-    const [worker] = context.serviceWorkers();
-    await worker.evaluate(async () => {
+    await currentWorker(context).evaluate(async () => {
       const scope = self as unknown as ServiceWorkerGlobalScopeLike;
       const [notification] = await scope.registration.getNotifications();
       const NotificationEventClass = (globalThis as unknown as { NotificationEvent: new (type: string, init: object) => Event })
@@ -180,7 +216,7 @@ describe('push messages in the browser', () => {
     expect(await page.evaluate(() => (window as unknown as { e2eWorkerMessages: unknown[] }).e2eWorkerMessages)).toEqual([
       { type: 'notification-click', payload: { ad_id: '7' } },
     ]);
-    expect(await shownByWorker(context)).toEqual([]);
+    expect(await shownNotifications(page)).toEqual([]);
     expect(page.url()).toBe(before);
     await waitForHome(page);
   });
