@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 
 import { connectBrowser } from './harness';
-import { groupPageScroll, groupPageStations, openDiscover, openGroupPage, stationsOfCategory } from './discover_page';
+import { backToDiscover, groupPageScroll, groupPageStations, openDiscover, openGroupPage, stationsOfCategory } from './discover_page';
 import { audioAdvances, openHome, waitForHome, type HomePage } from './home_page';
 
 let browser: Browser;
@@ -63,9 +63,7 @@ describe('the Discover tab in the browser', () => {
     expect(await page.getByRole('tablist').count()).toBe(0);
     expect(await groupPageStations(page)).toEqual(musicStations.map((station) => station.name));
 
-    await page.getByRole('button', { name: 'Back', exact: true }).click();
-    await page.getByTestId('details-screen').waitFor({ state: 'detached' });
-    await page.getByRole('tab', { name: 'Discover', selected: true }).waitFor();
+    await backToDiscover(page);
     await page.getByRole('heading', { name: 'Explore', exact: true }).waitFor();
   });
 

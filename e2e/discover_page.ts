@@ -11,11 +11,28 @@ export async function openDiscover(page: Page): Promise<void> {
   await page.getByRole('heading', { name: 'Explore', exact: true }).waitFor({ timeout: 20_000 });
 }
 
-/** Follows a group's "See All" from the Discover tab to the group's page. */
-export async function openGroupPage(page: Page, group: 'Music' | 'Sports'): Promise<void> {
+export type Group = 'Music' | 'Sports';
+
+/**
+ * Taps a group's "See All" on the Discover tab and waits for the group's page to be on screen,
+ * whatever may lie over it (an interstitial hides the page from role queries).
+ */
+export async function tapSeeAll(page: Page, group: Group): Promise<void> {
   await page.getByRole('button', { name: `See all ${group}`, exact: true }).click();
   await page.getByTestId('details-screen').waitFor();
+}
+
+/** Follows a group's "See All" from the Discover tab to the group's page. */
+export async function openGroupPage(page: Page, group: Group): Promise<void> {
+  await tapSeeAll(page, group);
   await page.getByRole('heading', { name: group, exact: true }).waitFor();
+}
+
+/** Leaves the group page by its back arrow and waits for the Discover tab again. */
+export async function backToDiscover(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByTestId('details-screen').waitFor({ state: 'detached' });
+  await page.getByRole('tab', { name: 'Discover', selected: true }).waitFor();
 }
 
 /**

@@ -3,7 +3,8 @@ import path from 'node:path';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { demoCountries, demoStations } from '../server/demo_catalogue';
+import { demoCountries } from '../server/demo_catalogue';
+import { countryPage, france, franceStations, openCountries, openFrance, openTab } from './country_page';
 import { connectBrowser } from './harness';
 import { audioAdvances, firstStation, openHome, settled, waitForHome, type HomePage } from './home_page';
 
@@ -27,31 +28,12 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const france = demoCountries[1];
 /** The seed numbers the countries in the order of the demo list. */
 const franceId = demoCountries.indexOf(france) + 1;
-const franceStations = demoStations.filter((station) => station.country === france.code);
 const pickedStation = franceStations[1];
 
 const emptyFavourites = (page: Page) => page.getByText(/^Oh crap, you've got\s+nothing$/);
 const favScreen = (page: Page) => page.getByTestId('fav-screen');
-const countryPage = (page: Page) => page.getByTestId('country-stations-screen');
-
-async function openTab(page: Page, name: 'Favorites' | 'Countries' | 'Home') {
-  await page.getByRole('tab', { name, exact: true }).click();
-  await page.getByRole('tab', { name, exact: true, selected: true }).waitFor();
-}
-
-async function openCountries(page: Page) {
-  await openTab(page, 'Countries');
-  await page.getByRole('button', { name: demoCountries[0].name, exact: true }).waitFor({ timeout: 15_000 });
-}
-
-async function openFrance(page: Page) {
-  await openCountries(page);
-  await page.getByRole('button', { name: france.name, exact: true }).click();
-  await countryPage(page).getByRole('button', { name: franceStations[0].name, exact: true }).waitFor({ timeout: 15_000 });
-}
 
 /** Waits until `count` pictures inside `within` have arrived and faded in, for a screenshot. */
 async function picturesShown(within: Locator, count: number) {
