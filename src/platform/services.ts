@@ -1,8 +1,10 @@
 import type { AdMob, AudienceNetwork, UnityAds } from './ads';
 import type { AppLifecycle } from './app_lifecycle';
 import type { MethodChannel, SystemBack } from './back_button';
+import type { Clipboard } from './clipboard';
 import type { Connectivity, Reachability } from './connectivity';
 import type { DeviceInfo } from './device_info';
+import type { FileExchange } from './file_exchange';
 import type { HttpClient } from './http';
 import type { ImageCacheStorage } from './image_cache_storage';
 import type { LocalNotifications } from './local_notifications';
@@ -33,4 +35,6 @@ export interface AppServices {
   lifecycle: AppLifecycle;
   backButtonChannel: MethodChannel;
   systemBack: SystemBack;
+  clipboard: Clipboard;
+  files: FileExchange;
 }

@@ -6,7 +6,10 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import BackArrowIcon from '../../assets/images/back_arrow.svg';
+import HistoryIcon from '../../assets/images/ic_history.svg';
 import MenuIcon from '../../assets/images/menu.svg';
+import { useDialog } from '../dialog/dialog_host';
+import { openSongHistory } from '../dialog/song_history_sheet';
 import { AllRadioChangeNotifier } from '../notifier/all_radio_change_notifier';
 import { DiscoverChangeNotifier } from '../notifier/discover_change_notifier';
 import { ImageUrlNotifier } from '../notifier/image_url_notifier';
@@ -51,6 +54,7 @@ export function RadioPlayerScreen({ onMenuTap, isDrawerOpen }: RadioPlayerScreen
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   const screen = useScreenSize();
+  const dialogs = useDialog();
   usePlayerBackHandler({ isDrawerOpen, onMenuTap });
 
   // A controller still loading is asked again; it joins the load it is already running.
@@ -106,6 +110,14 @@ export function RadioPlayerScreen({ onMenuTap, isDrawerOpen }: RadioPlayerScreen
           accessibilityLabel={isDrawerOpen ? 'Close menu' : 'Menu'}
         >
           <MenuButtonIcon />
+        </Pressable>
+        <Pressable
+          style={[styles.historyButton, { top: insets.top }]}
+          onPress={() => detach(openSongHistory(dialogs))}
+          accessibilityRole="button"
+          accessibilityLabel="Song history"
+        >
+          <HistoryIcon />
         </Pressable>
 
         {radio.isLoaded ? (
@@ -170,6 +182,11 @@ const styles = StyleSheet.create({
   menuButton: {
     position: 'absolute',
     left: 0,
+    padding: 15,
+  },
+  historyButton: {
+    position: 'absolute',
+    right: 0,
     padding: 15,
   },
   column: {

@@ -3,8 +3,10 @@ import type { AppServices } from '../services';
 import { FakeAdMob, FakeAudienceNetwork, FakeUnityAds } from './fake_ads';
 import { FakeAppLifecycle } from './fake_app_lifecycle';
 import { FakeMethodChannel, FakeSystemBack } from './fake_back_button';
+import { FakeClipboard } from './fake_clipboard';
 import { FakeConnectivity, FakeReachability } from './fake_connectivity';
 import { FakeDeviceInfo } from './fake_device_info';
+import { FakeFileExchange } from './fake_file_exchange';
 import { FakeHttp } from './fake_http';
 import { FakeImageCacheStorage } from './fake_image_cache_storage';
 import { FakeLocalNotifications } from './fake_local_notifications';
@@ -37,6 +39,8 @@ export interface Fakes {
   lifecycle: FakeAppLifecycle;
   backButtonChannel: FakeMethodChannel;
   systemBack: FakeSystemBack;
+  clipboard: FakeClipboard;
+  files: FakeFileExchange;
 }
 
 export interface FakeServices {
@@ -73,6 +77,8 @@ export function createFakeServices(options: { storage?: MemoryKeyValueStorage } 
     lifecycle: new FakeAppLifecycle(calls),
     backButtonChannel: new FakeMethodChannel('back_button_behavior', calls),
     systemBack: new FakeSystemBack(calls),
+    clipboard: new FakeClipboard(calls),
+    files: new FakeFileExchange(calls),
   };
   return { services: fakes, fakes, calls };
 }
