@@ -9,7 +9,7 @@ import { useServices } from '../platform/services_context';
 import { detach } from '../utils/detach';
 import { AppText } from '../widget/app_text';
 import { ImageLoader } from '../widget/image_loader';
-import { confirmAction } from './confirm_dialog';
+import { confirmAction } from './question_dialog';
 import type { CloseDialog, DialogApi } from './dialog_host';
 import { FrostedGlass } from './frosted_glass';
 
