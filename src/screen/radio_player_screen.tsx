@@ -159,6 +159,7 @@ export function RadioPlayerScreen({ onMenuTap, isDrawerOpen }: RadioPlayerScreen
               volume={radio.currentVolume}
               onVolumeChange={(volume) => radio.setVolume(volume)}
               onTimerTap={() => navigation.navigate('Timer')}
+              onMuteToggle={() => radio.toggleMute()}
             />
           ) : null}
           <View style={styles.controlsGap} />
