@@ -15,6 +15,7 @@ import { createLocalNotifications } from './local_notifications_impl';
 import { createMediaVolume } from './media_volume_impl';
 import { createPushMessaging } from './push_messaging_impl';
 import { ReachabilityChecker } from './reachability_checker';
+import { createRemoteCommands } from './remote_commands_impl';
 import type { AppServices } from './services';
 import { createStreamPlayer } from './stream_player_impl';
 import { createSystemBack } from './system_back_impl';
@@ -48,5 +49,6 @@ export function createAppServices(): AppServices {
     systemBack: createSystemBack(),
     clipboard: createClipboard(),
     files: createFileExchange(),
+    remoteCommands: createRemoteCommands(),
   };
 }

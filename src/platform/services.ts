@@ -11,6 +11,7 @@ import type { LocalNotifications } from './local_notifications';
 import type { MediaVolume } from './media_volume';
 import type { PreferenceStoreProvider } from './preference_store';
 import type { PushMessaging } from './push_messaging';
+import type { RemoteCommands } from './remote_commands';
 import type { StreamPlayer } from './stream_player';
 import type { SystemUi } from './system_ui';
 import type { UrlLauncher } from './url_launcher';
@@ -37,4 +38,5 @@ export interface AppServices {
   systemBack: SystemBack;
   clipboard: Clipboard;
   files: FileExchange;
+  remoteCommands: RemoteCommands;
 }

@@ -28,6 +28,7 @@ import { TransportRow } from '../widget/transport_row';
 import { VinylPlayer } from '../widget/vinyl_player';
 import { VolumeRow } from '../widget/volume_row';
 import { usePlayerBackHandler } from './player_back_handler';
+import { usePlayerCommands } from './player_commands';
 
 const stockCover = require('../../assets/images/radio_img.webp');
 
@@ -56,6 +57,7 @@ export function RadioPlayerScreen({ onMenuTap, isDrawerOpen }: RadioPlayerScreen
   const screen = useScreenSize();
   const dialogs = useDialog();
   usePlayerBackHandler({ isDrawerOpen, onMenuTap });
+  usePlayerCommands(radio, isDrawerOpen);
 
   // A controller still loading is asked again; it joins the load it is already running.
   useEffect(() => {
@@ -184,11 +186,13 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     padding: 15,
+    borderRadius: 999,
   },
   historyButton: {
     position: 'absolute',
     right: 0,
     padding: 15,
+    borderRadius: 999,
   },
   column: {
     position: 'absolute',

@@ -13,6 +13,7 @@ import { FakeLocalNotifications } from './fake_local_notifications';
 import { FakeMediaVolume } from './fake_media_volume';
 import { MemoryKeyValueStorage } from './fake_preferences';
 import { FakePushMessaging } from './fake_push_messaging';
+import { FakeRemoteCommands } from './fake_remote_commands';
 import type { CallLog } from './fake_service';
 import { FakeStreamPlayer } from './fake_stream_player';
 import { FakeSystemUi } from './fake_system_ui';
@@ -41,6 +42,7 @@ export interface Fakes {
   systemBack: FakeSystemBack;
   clipboard: FakeClipboard;
   files: FakeFileExchange;
+  remoteCommands: FakeRemoteCommands;
 }
 
 export interface FakeServices {
@@ -79,6 +81,7 @@ export function createFakeServices(options: { storage?: MemoryKeyValueStorage } 
     systemBack: new FakeSystemBack(calls),
     clipboard: new FakeClipboard(calls),
     files: new FakeFileExchange(calls),
+    remoteCommands: new FakeRemoteCommands(calls),
   };
   return { services: fakes, fakes, calls };
 }
