@@ -1,6 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
+import { buildServiceWorkerSync } from '../scripts/web_service_worker';
 import { ensureLocalWebExport } from '../server/web_export';
 
 const projectRoot = path.resolve(__dirname, '..');
@@ -28,6 +29,7 @@ export function ensureAppExport(): string {
     if (result.status !== 0) {
       throw new Error(`The web export failed (exit code ${String(result.status)}):\n${result.stdout}${result.stderr}`);
     }
+    buildServiceWorkerSync(outDir, environment);
   });
   return outDir;
 }

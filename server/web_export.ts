@@ -14,6 +14,7 @@ const SOURCE_FILES = [
   'tsconfig.json',
   'package.json',
   'package-lock.json',
+  'scripts/web_service_worker.ts',
 ];
 
 /** Variables of a process, as `process.env` holds them. */
