@@ -306,7 +306,5 @@ export class RadioNotifier extends FavouritesNotifier {
     this.artworkUrl = url;
     this.imageUrlNotifier.setImageUrl(url);
     detach(this.radioPlayer.setDefaultArtwork(url));
-    // The song history takes the cover found for its newest song from here.
-    this.notifyListeners();
   }
 }

@@ -4,12 +4,15 @@ import { SONG_HISTORY_LIMIT } from '../model/song_history';
 import { AsyncPreferenceStoreProvider } from '../platform/preferences';
 import { MemoryKeyValueStorage } from '../platform/testing/fake_preferences';
 import { ChangeNotifier } from './change_notifier';
+import { ImageUrlNotifier } from './image_url_notifier';
 import { SONG_HISTORY_KEY, SongHistoryNotifier, type NowPlaying } from './song_history_notifier';
 
 /** The controller as the history sees it: a song, a cover and a station, changed by the test. */
 class FakeNowPlaying extends ChangeNotifier implements NowPlaying {
   song: SongMetadata | undefined;
   artworkUrl = '';
+  /** The controller announces a found cover only here, as it does. */
+  imageUrlNotifier = new ImageUrlNotifier();
   radios = [{ channel_name: 'Jazz FM' }, { channel_name: 'Rock FM' }] as RadioM[];
   currentIndex = 0;
 
@@ -21,7 +24,12 @@ class FakeNowPlaying extends ChangeNotifier implements NowPlaying {
 
   coverFound(url: string) {
     this.artworkUrl = url;
-    this.notifyListeners();
+    this.imageUrlNotifier.setImageUrl(url);
+  }
+
+  /** The registry hands the controller the shared cover holder. */
+  shareCovers() {
+    this.imageUrlNotifier = new ImageUrlNotifier();
   }
 
   switchTo(index: number) {
@@ -73,6 +81,14 @@ describe('SongHistoryNotifier', () => {
     expect(history.history.map((song) => song.cover)).toEqual(['', 'https://covers.example/one.jpg']);
     nowPlaying.coverFound('https://covers.example/two.jpg');
     expect(history.history.map((song) => song.cover)).toEqual(['https://covers.example/two.jpg', 'https://covers.example/one.jpg']);
+  });
+
+  test('follows the cover holder that the registry hands the controller later', async () => {
+    const { nowPlaying, history } = await setUp();
+    nowPlaying.shareCovers();
+    nowPlaying.announce('A', 'One');
+    nowPlaying.coverFound('https://covers.example/one.jpg');
+    expect(history.history[0]?.cover).toBe('https://covers.example/one.jpg');
   });
 
   test('a cover that arrives after a station change is not put on the song before', async () => {

@@ -8,13 +8,18 @@ import { ChangeNotifier } from './change_notifier';
 /** The preference key of the song history: a JSON list of `HeardSong`, newest first. */
 export const SONG_HISTORY_KEY = 'songHistory';
 
+interface Observable {
+  addListener(listener: () => void): () => void;
+}
+
 /** What the history reads of the playback controller. */
-export interface NowPlaying {
+export interface NowPlaying extends Observable {
   readonly song: SongMetadata | undefined;
   readonly artworkUrl: string;
   readonly radios: readonly RadioM[];
   readonly currentIndex: number;
-  addListener(listener: () => void): () => void;
+  /** Where the controller announces a cover it found, which it does not announce itself. */
+  readonly imageUrlNotifier: Observable;
 }
 
 export interface SongHistoryDeps {
@@ -39,11 +44,13 @@ export class SongHistoryNotifier extends ChangeNotifier {
   private newestIsPlaying = false;
   private readonly now: () => Date;
   private readonly loading: Promise<void>;
+  private covers: { holder: Observable; stop: () => void } | undefined;
 
   constructor(private readonly deps: SongHistoryDeps) {
     super();
     this.now = deps.now ?? (() => new Date());
     deps.nowPlaying.addListener(() => this.follow());
+    this.watchCovers();
     this.loading = this.load();
     detach(this.loading);
   }
@@ -66,7 +73,19 @@ export class SongHistoryNotifier extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * Listens to the controller's cover holder, and to the next one once the registry has handed
+   * it the shared holder: the controller notifies before it publishes a cover there.
+   */
+  private watchCovers(): void {
+    const holder = this.deps.nowPlaying.imageUrlNotifier;
+    if (this.covers?.holder === holder) return;
+    this.covers?.stop();
+    this.covers = { holder, stop: holder.addListener(() => this.follow()) };
+  }
+
   private follow(): void {
+    this.watchCovers();
     const { song, artworkUrl } = this.deps.nowPlaying;
     if (song !== this.lastSong) {
       this.lastSong = song;
