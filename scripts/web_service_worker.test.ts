@@ -14,6 +14,9 @@ function exportFolder(files: Record<string, string>): string {
   return dir;
 }
 
+// workbox-build bundles the worker with Rollup and Terser: seconds each, more on a busy machine.
+jest.setTimeout(60_000);
+
 const shell = {
   'index.html': '<!DOCTYPE html><title>Kovaro</title>',
   '_expo/static/js/web/index-abc123.js': 'console.log(1)',
