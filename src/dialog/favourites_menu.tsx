@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { RadioM } from '../model/radio';
 import type { FileExchange } from '../platform/file_exchange';
@@ -34,23 +34,25 @@ function FavouritesMenu({ top, hasFavourites, close }: { top: number; hasFavouri
       <AppText role="heading" size={13} weight={500} style={styles.heading}>
         Favourites backup
       </AppText>
-      {choices.map(({ choice, label, needsFavourites }) => {
-        const disabled = needsFavourites && !hasFavourites;
-        return (
-          <Pressable
-            key={choice}
-            role="menuitem"
-            aria-disabled={disabled}
-            disabled={disabled}
-            onPress={() => close(choice)}
-            style={[styles.item, disabled && styles.disabled]}
-          >
-            <AppText size={15} weight={500}>
-              {label}
-            </AppText>
-          </Pressable>
-        );
-      })}
+      <View role="menu" aria-label="Favourites backup">
+        {choices.map(({ choice, label, needsFavourites }) => {
+          const disabled = needsFavourites && !hasFavourites;
+          return (
+            <Pressable
+              key={choice}
+              role="menuitem"
+              aria-disabled={disabled}
+              disabled={disabled}
+              onPress={() => close(choice)}
+              style={[styles.item, disabled && styles.disabled]}
+            >
+              <AppText size={15} weight={500}>
+                {label}
+              </AppText>
+            </Pressable>
+          );
+        })}
+      </View>
     </FrostedGlass>
   );
 }
@@ -94,7 +96,7 @@ async function importFromFile(deps: FavouritesBackupDeps): Promise<void> {
 export async function openFavouritesMenu(deps: FavouritesBackupDeps, top: number): Promise<void> {
   const choice = await deps.dialogs.showDialog<MenuChoice>(
     (close) => <FavouritesMenu top={top} hasFavourites={deps.favourites.length > 0} close={close} />,
-    { barrierColor: 'rgba(0, 0, 0, 0.2)' },
+    { barrierColor: 'rgba(0, 0, 0, 0.2)', label: 'Favourites backup' },
   );
   if (choice === undefined) return;
   try {

@@ -46,7 +46,7 @@ export async function confirmAction(dialogs: DialogApi, question: ConfirmQuestio
       <PillButton label="Cancel" onPress={() => close(false)} />
       <PillButton label={question.confirm} primary onPress={() => close(true)} />
     </MessageCard>
-  ));
+  ), { label: question.title });
   return answer === true;
 }
 
@@ -56,7 +56,7 @@ export async function showNotice(dialogs: DialogApi, title: string, message: str
     <MessageCard title={title} message={message}>
       <PillButton label="OK" primary onPress={() => close()} />
     </MessageCard>
-  ));
+  ), { label: title });
 }
 
 const styles = StyleSheet.create({

@@ -113,7 +113,7 @@ function HeardSongRow({ song, copied, onCopy }: { song: HeardSong; copied: boole
 
 /** Opens the history from the bottom of the screen; it closes by its button or a tap above it. */
 export function openSongHistory(dialogs: DialogApi): Promise<void | undefined> {
-  return dialogs.showDialog<void>((close) => <SongHistorySheet dialogs={dialogs} close={close} />);
+  return dialogs.showDialog<void>((close) => <SongHistorySheet dialogs={dialogs} close={close} />, { label: 'Song history' });
 }
 
 const styles = StyleSheet.create({

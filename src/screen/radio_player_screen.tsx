@@ -133,7 +133,7 @@ export function RadioPlayerScreen({ onMenuTap, isDrawerOpen }: RadioPlayerScreen
                   radio.artworkUrl !== '' ? (
                     <ImageLoader url={radio.artworkUrl} fit="cover" />
                   ) : (
-                    <Image source={stockCover} style={styles.fill} contentFit="cover" />
+                    <Image source={stockCover} style={styles.fill} contentFit="cover" accessibilityLabel="" />
                   )
                 }
               />
@@ -146,6 +146,7 @@ export function RadioPlayerScreen({ onMenuTap, isDrawerOpen }: RadioPlayerScreen
               controller={radio._carouselController}
               onPageChanged={onPageChanged}
               onCellTap={onCellTap}
+              selectedIndex={radio.currentIndex}
               outerGesture={gestures.horizontal}
             />
           </View>

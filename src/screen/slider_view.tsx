@@ -33,11 +33,13 @@ const logo = require('../../assets/images/logo.png');
 
 export interface SliderMenuItemProps extends Menu {
   onTap: (url: string) => void;
+  /** Out of reach of the keyboard, as the closed drawer's links are. */
+  unfocusable?: boolean;
 }
 
-export function SliderMenuItem({ label, url, onTap }: SliderMenuItemProps) {
+export function SliderMenuItem({ label, url, onTap, unfocusable = false }: SliderMenuItemProps) {
   return (
-    <Pressable role="link" aria-label={label} onPress={() => onTap(url)} style={styles.item}>
+    <Pressable role="link" aria-label={label} focusable={!unfocusable} onPress={() => onTap(url)} style={styles.item}>
       <AppText size={16} color={AppColor.primaryColor} style={styles.centredText}>
         {label}
       </AppText>
@@ -51,7 +53,7 @@ type MenuState = { kind: 'pending' } | { kind: 'failed' } | { kind: 'ready'; ite
  * Shows one reading of the links. A new reading keeps the entries of the last one on screen
  * until it answers, so the menu does not blink each time the drawer is rebuilt.
  */
-function MenuArea({ reading, onTap }: { reading: Promise<Menu[]>; onTap: (url: string) => void }) {
+function MenuArea({ reading, onTap, hidden }: { reading: Promise<Menu[]>; onTap: (url: string) => void; hidden: boolean }) {
   const [state, setState] = useState<MenuState>({ kind: 'pending' });
 
   useEffect(() => {
@@ -78,7 +80,7 @@ function MenuArea({ reading, onTap }: { reading: Promise<Menu[]>; onTap: (url: s
   return (
     <View>
       {state.items.map((item) => (
-        <SliderMenuItem key={item.label} {...item} onTap={onTap} />
+        <SliderMenuItem key={item.label} {...item} onTap={onTap} unfocusable={hidden} />
       ))}
     </View>
   );
@@ -86,27 +88,39 @@ function MenuArea({ reading, onTap }: { reading: Promise<Menu[]>; onTap: (url: s
 
 export interface SliderViewProps {
   onLinkTap: (url: string) => void;
+  /**
+   * True while the drawer is shut: its links are off screen, so screen readers and the
+   * keyboard must not find them either.
+   */
+  hidden?: boolean;
 }
 
 /** The menu behind the player: the logo and name, then the six links. */
-export function SliderView({ onLinkTap }: SliderViewProps) {
+export function SliderView({ onLinkTap, hidden = false }: SliderViewProps) {
   const { preferences } = useServices();
   const insets = useSafeAreaInsets();
   // Read anew whenever the drawer builds the panel, so links stored since then show up.
   const reading = getMenuItems(new AppPref(preferences));
 
   return (
-    <View style={[styles.panel, { paddingTop: insets.top }]}>
+    <View
+      role="navigation"
+      aria-label="Links"
+      aria-hidden={hidden}
+      accessibilityElementsHidden={hidden}
+      importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
+      style={[styles.panel, { paddingTop: insets.top }]}
+    >
       <View style={styles.header}>
         <View style={styles.logoShadow}>
-          <Image source={logo} style={styles.logo} accessible={false} />
+          <Image source={logo} style={styles.logo} accessible={false} accessibilityLabel="" />
         </View>
         <AppText family="ClashDisplay" size={28} weight={700} color={AppColor.primaryColor}>
           Kovaro
         </AppText>
       </View>
       <View style={styles.flexible} />
-      <MenuArea reading={reading} onTap={onLinkTap} />
+      <MenuArea reading={reading} onTap={onLinkTap} hidden={hidden} />
       <View style={styles.flexible} />
       <View style={styles.bottomSpace} />
     </View>

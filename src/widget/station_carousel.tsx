@@ -57,6 +57,8 @@ export interface StationCarouselProps {
   /** After every move, whatever caused it, with the page it settled on. */
   onPageChanged: (index: number) => void;
   onCellTap: (index: number) => void;
+  /** The page of the station playing, which screen readers are told is the current one. */
+  selectedIndex: number;
   /** A drag of the screen around the carousel, which must not take the carousel's own drags. */
   outerGesture?: GestureType;
 }
@@ -69,6 +71,7 @@ export function StationCarousel({
   controller,
   onPageChanged,
   onCellTap,
+  selectedIndex,
   outerGesture,
 }: StationCarouselProps) {
   const carousel = useRef<CarouselRef>(null);
@@ -105,9 +108,9 @@ export function StationCarousel({
 
   const renderItem = useCallback(
     ({ item, index, relativeProgress }: CarouselRenderItemInfo<RadioM>) => (
-      <StationCell station={item} progress={relativeProgress} onPress={() => onCellTap(index)} />
+      <StationCell station={item} progress={relativeProgress} selected={index === selectedIndex} onPress={() => onCellTap(index)} />
     ),
-    [onCellTap],
+    [onCellTap, selectedIndex],
   );
 
   const startPage = initialPage >= 0 && initialPage < radios.length ? initialPage : 0;
@@ -136,6 +139,7 @@ export function StationCarousel({
 interface StationCellProps {
   station: RadioM;
   progress: SharedValue<number>;
+  selected: boolean;
   onPress: () => void;
 }
 
@@ -161,7 +165,7 @@ function useTapWithoutDrag(onTap: () => void) {
   };
 }
 
-function StationCell({ station, progress, onPress }: StationCellProps) {
+function StationCell({ station, progress, selected, onPress }: StationCellProps) {
   const sized = useAnimatedStyle(() => ({ height: cellHeight(progress.value) }));
   const tap = useTapWithoutDrag(onPress);
   // A station without a picture gets the loader's error box.
@@ -175,6 +179,9 @@ function StationCell({ station, progress, onPress }: StationCellProps) {
           {...tap}
           accessibilityRole="button"
           accessibilityLabel={station.channel_name ?? ''}
+          accessibilityState={{ selected }}
+          // A button has no selected state on the web; "current" says the same there.
+          aria-current={selected ? 'true' : undefined}
         >
           {/* The picture covers the cell, whose box shrinks with its distance from the centre.
               It takes no touches itself: a browser would start dragging the image instead of
