@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -16,6 +16,7 @@ let workDir: string;
 beforeAll(async () => {
   browser = await connectBrowser();
   workDir = mkdtempSync(path.join(tmpdir(), 'kovaro-e2e-comforts-'));
+  mkdirSync(path.join(__dirname, 'screenshots'), { recursive: true });
 });
 
 afterEach(async () => {
@@ -173,5 +174,55 @@ describe('installable web app', () => {
     } finally {
       if (!stopped) await backend.close();
     }
+  });
+});
+
+describe('wide screens', () => {
+  it('fills a desktop-size window with the blurred backdrop behind the phone-width column', async () => {
+    const home = await open({ viewport: { width: 1440, height: 900 } });
+    const { page } = home;
+    const column = await page.getByTestId('app-column').boundingBox();
+    expect(column).toEqual({ x: (1440 - 430) / 2, y: 0, width: 430, height: 900 });
+    await waitUntil(
+      () =>
+        page.getByTestId('window-backdrop').locator('img').evaluateAll((images) =>
+          images.some((image) => {
+            const box = image.getBoundingClientRect();
+            return box.left <= 0 && box.top <= 0 && box.right >= window.innerWidth && box.bottom >= window.innerHeight;
+          }),
+        ),
+      { what: 'a picture across the whole window' },
+    );
+    await page.screenshot({ path: path.join(__dirname, 'screenshots', 'wide-window.png') });
+    expect(home.errors).toEqual([]);
+  });
+});
+
+describe('screenshots of the additions', () => {
+  it.each([
+    ['light', false],
+    ['dark', true],
+  ])('in the %s theme: the history sheet, the favourites menu and the timer presets', async (theme, darkMode) => {
+    const home = await open({ darkMode });
+    const { page } = home;
+    const shot = (name: string) => page.screenshot({ path: path.join(__dirname, 'screenshots', `${name}-${theme}.png`) });
+    await startPlaying(page);
+    await waitUntil(async () => (await storedHistory(page)).length >= 2, { timeout: 30_000, interval: 250, what: 'two songs' });
+    await page.getByRole('button', { name: 'Song history', exact: true }).click();
+    await page.getByRole('heading', { name: 'Song history' }).waitFor();
+    await page.waitForTimeout(600);
+    await shot('song-history');
+    await page.getByRole('button', { name: 'Close', exact: true }).click();
+    await page.getByRole('button', { name: 'Sleep timer' }).click();
+    await page.getByRole('button', { name: '30 minutes' }).click();
+    await page.waitForTimeout(600);
+    await shot('timer-presets');
+    await page.goBack();
+    await openTab(page, 'Favorites');
+    await page.getByRole('button', { name: 'Favourites menu', exact: true }).click();
+    await page.getByRole('menuitem', { name: 'Import favourites' }).waitFor();
+    await page.waitForTimeout(400);
+    await shot('favourites-menu');
+    expect(home.errors).toEqual([]);
   });
 });
