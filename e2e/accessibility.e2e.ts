@@ -79,7 +79,7 @@ describe('accessibility', () => {
     const findings: Record<string, Finding[]> = {};
     const check = async (what: string) => {
       // Colours are judged once the dialogs have faded in.
-      await page.waitForFunction(() => [...document.querySelectorAll('[role="dialog"]')].every((dialog) => getComputedStyle(dialog).opacity === '1'));
+      await page.waitForFunction(() => Array.from(document.querySelectorAll('[role="dialog"]')).every((dialog) => getComputedStyle(dialog).opacity === '1'));
       findings[what] = await audit(page);
     };
 
