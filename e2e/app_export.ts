@@ -1,6 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
+import { buildServiceWorkerSync } from '../scripts/web_service_worker';
 import { ensureLocalWebExport } from '../server/web_export';
 import { writePushWorker } from '../scripts/push_worker_build';
 
@@ -36,6 +37,7 @@ export function ensureAppExport(variant: ExportVariant = { name: 'e2e-web', sett
       throw new Error(`The web export failed (exit code ${String(result.status)}):\n${result.stdout}${result.stderr}`);
     }
     writePushWorker(projectRoot, outDir, environment);
+    buildServiceWorkerSync(outDir, environment);
   });
   return outDir;
 }

@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, CDPSession, ConsoleMessage, Page } from 'playwright-core';
 
 import { PUSH_WORKER_FILE } from '../scripts/push_worker_build';
+import { SERVICE_WORKER_FILE } from '../scripts/web_service_worker';
 import { ensureAppExport } from './app_export';
 import { connectBrowser, startBackend, waitUntil, type Backend } from './harness';
 import { openHome, waitForHome, type HomePage } from './home_page';
@@ -142,24 +143,23 @@ async function allowNotifications({ page, context }: HomePage): Promise<void> {
 const defaults = { title: 'New Notification', body: 'You have a new message from Kovaro.' };
 
 describe('push messages in the browser', () => {
-  it('without push settings the export has no worker, the page registers none and says nothing about it', async () => {
+  it('without push settings the export has no push handler, nothing asks for one and nothing is said about it', async () => {
     home = await openHome(browser);
     const lines = consoleLines(home.page);
     await home.page.reload({ waitUntil: 'load' });
     await waitForHome(home.page);
 
-    expect(await activeWorkerScript(home.page)).toBeNull();
     expect(home.requested.filter((url) => url.endsWith(PUSH_WORKER_FILE))).toEqual([]);
     expect(lines.filter((line) => /worker|firebase|messaging|push/i.test(line))).toEqual([]);
     expect(home.errors).toEqual([]);
   });
 
-  it('registers the worker of the export; a message to a visible page becomes a notification with the default texts', async () => {
+  it("the app's worker takes the push handler in; a message to a visible page becomes a notification with the default texts", async () => {
     home = await openHome(browser, { origin: pushBackend.origin });
     const { page, context } = home;
     const lines = consoleLines(page);
-    await waitUntil(async () => (await activeWorkerScript(page)) === `${pushBackend.origin}/${PUSH_WORKER_FILE}`, {
-      what: 'the push worker to be active',
+    await waitUntil(async () => (await activeWorkerScript(page)) === `${pushBackend.origin}/${SERVICE_WORKER_FILE}`, {
+      what: 'the service worker to be active',
     });
     await allowNotifications(home);
 

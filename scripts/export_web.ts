@@ -1,12 +1,13 @@
 /**
- * `npm run export:web [-- expo export options]`: Expo's web export, then the push service
- * worker beside it (written only when the build has all four push settings).
+ * `npm run export:web [-- expo export options]`: Expo's web export, then the push handler beside
+ * it (written only when the build has all four push settings) and the app's service worker.
  */
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
 import { PROJECT_ROOT } from '../server/paths';
 import { writePushWorker } from './push_worker_build';
+import { buildServiceWorkerSync } from './web_service_worker';
 
 /** The export's folder as Expo takes it from the options (default dist/). */
 export function outputDirOf(args: readonly string[]): string {
@@ -23,7 +24,8 @@ function main(args: string[]): number {
   if (result.error !== undefined) throw result.error;
   if (result.status !== 0) return result.status ?? 1;
   const outDir = path.resolve(PROJECT_ROOT, outputDirOf(args));
-  if (writePushWorker(PROJECT_ROOT, outDir, process.env)) console.log(`Push service worker written to ${outDir}`);
+  if (writePushWorker(PROJECT_ROOT, outDir, process.env)) console.log(`Push handler written to ${outDir}`);
+  buildServiceWorkerSync(outDir, process.env);
   return 0;
 }
 

@@ -4,9 +4,13 @@ import path from 'node:path';
 import { buildSync } from 'esbuild';
 
 import { hasAllPushSettings, type PushSettings } from '../src/platform/push_messaging';
+import { PUSH_HANDLER_FILE } from './web_service_worker';
 
-/** Where the page looks for the worker (PUSH_WORKER_PATH of the web push messaging). */
-export const PUSH_WORKER_FILE = 'firebase-messaging-sw.js';
+/**
+ * The push handler: not a worker of its own but a script that the app's one service worker
+ * imports when the export holds it, so push and the offline cache share one registration.
+ */
+export const PUSH_WORKER_FILE = PUSH_HANDLER_FILE;
 
 /** The four push settings of a build from its environment, as the app reads them: trimmed, blank when unset. */
 export function pushSettingsOf(environment: Readonly<Record<string, string | undefined>>): PushSettings {
@@ -20,7 +24,7 @@ export function pushSettingsOf(environment: Readonly<Record<string, string | und
 }
 
 /**
- * Writes the push service worker into a web export, bundled with the Firebase SDK and the
+ * Writes the push handler into a web export, bundled with the Firebase SDK and the
  * build's push settings, which live only in the export, never in the sources. A build without
  * all four settings gets no worker (and loses one an earlier export left there), and its page
  * registers none. Answers whether it wrote one.

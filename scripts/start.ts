@@ -12,6 +12,7 @@ import { PROJECT_ROOT } from '../server/paths';
 import { portFromEnvironment, runUntilSignalled, titleSecondsFromEnvironment } from '../server/run';
 import { ensureLocalWebExport } from '../server/web_export';
 import { writePushWorker } from './push_worker_build';
+import { buildServiceWorkerSync } from './web_service_worker';
 
 const HOST = '127.0.0.1';
 const WEB_ROOT = path.join(PROJECT_ROOT, 'dist');
@@ -30,6 +31,7 @@ function buildWebExport(environment: NodeJS.ProcessEnv): void {
   if (result.error !== undefined) throw result.error;
   if (result.status !== 0) throw new Error(`the web export failed (exit code ${String(result.status)})`);
   writePushWorker(PROJECT_ROOT, WEB_ROOT, environment);
+  buildServiceWorkerSync(WEB_ROOT, environment);
 }
 
 async function main(): Promise<void> {

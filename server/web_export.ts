@@ -15,6 +15,7 @@ const SOURCE_FILES = [
   'package.json',
   'package-lock.json',
   'scripts/push_worker_build.ts',
+  'scripts/web_service_worker.ts',
 ];
 
 /** Variables of a process, as `process.env` holds them. */

@@ -7,6 +7,7 @@ import { ImageUrlNotifier } from './notifier/image_url_notifier';
 import { NavigationNotifier } from './notifier/navigation_notifier';
 import { RadioNotifier } from './notifier/radio_notifier';
 import { Registry } from './notifier/registry';
+import { SongHistoryNotifier } from './notifier/song_history_notifier';
 import { ThemeProvider } from './notifier/theme_provider';
 import { TimerNotifier } from './notifier/timer_notifier';
 import type { AppServices } from './platform/services';
@@ -75,6 +76,8 @@ export function buildAppRegistry(services: AppServices, artwork: ArtworkServices
     .lazy(AdsCallBack, () => new AdsCallBack())
     .value(AllRadioChangeNotifier, new AllRadioChangeNotifier({ http: services.http, preferences: services.preferences, stationList }))
     .value(RadioNotifier, radiomodel.value)
+    // From the start: songs heard on any tab belong in it.
+    .value(SongHistoryNotifier, new SongHistoryNotifier({ preferences: services.preferences, nowPlaying: radiomodel.value }))
     .lazy(TimerNotifier, () => {
       const radio = radiomodel.value;
       return new TimerNotifier(() => radio.pause());

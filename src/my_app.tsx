@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -14,6 +14,9 @@ import { MyThemes } from './utils/my_themes';
 import { useAppFonts } from './widget/fonts';
 import { RadioClosedGate } from './widget/radio_closed_gate';
 import { phoneColumnWidth } from './widget/screen_size';
+
+// Loaded with the pages after the splash: the picture views are not part of the first page.
+const WindowBackdrop = lazy(() => import('./widget/window_backdrop'));
 
 /** How long the switch between the light and the dark theme takes. */
 export const themeChangeMs = 200;
@@ -62,8 +65,14 @@ export function MyApp() {
 
   return (
     <View style={styles.page}>
+      {Platform.OS === 'web' && splashDone ? (
+        <Suspense fallback={null}>
+          <WindowBackdrop />
+        </Suspense>
+      ) : null}
       <SafeAreaProvider>
-        <Animated.View testID="app-column" style={[styles.column, background]}>
+        {/* The app is one landmark: screen readers find everything it shows inside it. */}
+        <Animated.View testID="app-column" role="main" style={[styles.column, background]}>
           <RadioClosedGate>
             <DialogHost>{splashDone ? <ShellPages theme={theme} /> : <SplashScreen onHandOver={handOver} />}</DialogHost>
           </RadioClosedGate>

@@ -1,5 +1,5 @@
-// The entry of the push service worker, /firebase-messaging-sw.js. The web export bundles it
-// on its own, with the build's push settings written in, only for a build that has all four.
+// The push handler, /push_handler.js, that the app's service worker imports. The web export
+// bundles it on its own, with the build's push settings written in, only for a build that has all four.
 import type { PushSettings } from './platform/push_messaging';
 import { startPushWorker } from './platform/push_worker';
 import type { PushWorkerScope } from './platform/push_worker_events';

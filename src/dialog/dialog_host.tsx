@@ -7,6 +7,8 @@ export type CloseDialog<T> = (answer?: T) => void;
 export interface DialogOptions {
   /** The colour laid over the screen behind the dialog; black at 54% when absent. */
   barrierColor?: string;
+  /** What screen readers call the dialog. */
+  label?: string;
 }
 
 export interface DialogApi {
@@ -21,6 +23,7 @@ interface OpenDialog {
   id: number;
   render: () => ReactNode;
   barrierColor: string;
+  label: string | undefined;
   dismiss: () => void;
 }
 
@@ -49,6 +52,7 @@ export function DialogHost({ children }: { children: ReactNode }) {
           id,
           render: () => render(close),
           barrierColor: options.barrierColor ?? defaultBarrier,
+          label: options.label,
           dismiss: () => close(undefined),
         };
         setDialogs((shown) => [...shown, dialog]);
@@ -62,7 +66,7 @@ export function DialogHost({ children }: { children: ReactNode }) {
     <DialogContext.Provider value={api}>
       {children}
       {dialogs.map((dialog) => (
-        <FadingIn key={dialog.id}>
+        <FadingIn key={dialog.id} label={dialog.label}>
           <Pressable
             testID="dialog-barrier"
             role="button"
@@ -85,7 +89,7 @@ const fadeInMs = 150;
  * One dialog's layer, fading in as it opens. React Native's own Animated: the host sits in
  * the first page, which must not wait for a large animation library.
  */
-function FadingIn({ children }: { children: ReactNode }) {
+function FadingIn({ label, children }: { label: string | undefined; children: ReactNode }) {
   const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const fade = Animated.timing(opacity, { toValue: 1, duration: fadeInMs, easing: Easing.inOut(Easing.quad), useNativeDriver: Platform.OS !== 'web' });
@@ -93,7 +97,7 @@ function FadingIn({ children }: { children: ReactNode }) {
     return () => fade.stop();
   }, [opacity]);
   return (
-    <Animated.View role="dialog" aria-modal style={[StyleSheet.absoluteFill, { opacity }]}>
+    <Animated.View role="dialog" aria-modal aria-label={label} style={[StyleSheet.absoluteFill, { opacity }]}>
       {children}
     </Animated.View>
   );

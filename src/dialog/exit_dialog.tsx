@@ -40,7 +40,7 @@ export function ExitDialog({ exitOnly = false, close }: ExitDialogProps) {
   return (
     <View style={styles.shadow}>
       <FrostedGlass style={styles.card}>
-        <Image source={exitPicture} style={styles.picture} contentFit="cover" accessible={false} />
+        <Image source={exitPicture} style={styles.picture} contentFit="cover" accessible={false} accessibilityLabel="" />
         <View style={styles.divider} />
         <AppText size={16} weight={500} style={styles.message}>
           {message}
@@ -71,6 +71,7 @@ export function ExitDialog({ exitOnly = false, close }: ExitDialogProps) {
 export function openExitDialog(dialogs: DialogApi, exitOnly = false): DialogHandle<boolean> {
   return openDialog<boolean>(dialogs, (close) => <ExitDialog exitOnly={exitOnly} close={close} />, {
     barrierColor: 'rgba(0, 0, 0, 0.5)',
+    label: exitOnly ? 'Exit' : 'Background or exit',
   });
 }
 

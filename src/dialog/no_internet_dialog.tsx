@@ -48,7 +48,7 @@ export function NoInternetDialog({ onRetry, close }: NoInternetDialogProps) {
 
 /** Opens the offline dialog; its handle closes exactly this dialog. */
 export function openNoInternetDialog(dialogs: DialogApi, onRetry: () => void): DialogHandle<boolean> {
-  return openDialog<boolean>(dialogs, (close) => <NoInternetDialog onRetry={onRetry} close={close} />);
+  return openDialog<boolean>(dialogs, (close) => <NoInternetDialog onRetry={onRetry} close={close} />, { label: 'No internet' });
 }
 
 const styles = StyleSheet.create({

@@ -61,6 +61,9 @@ export interface RadioNotifierDeps {
 /** The wait between setting a new channel and playing it. */
 export const channelSettleMs = 2500;
 
+/** The volume an unmute gives when there is none from before to give back. */
+const unmutedVolume = 50;
+
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
@@ -97,6 +100,7 @@ export class RadioNotifier extends FavouritesNotifier {
   private readonly initialisation = new SingleFlight();
   private readonly stationLists = new AnswerOrder();
   private readonly stationList: StationListSource;
+  private volumeBeforeMute: number | undefined;
 
   constructor(deps: RadioNotifierDeps) {
     super(deps.preferences);
@@ -223,6 +227,20 @@ export class RadioNotifier extends FavouritesNotifier {
     detach(this.deps.volume.setVolume(Math.trunc(volume)));
     this.currentVolume = volume;
     this.notifyListeners();
+  }
+
+  /**
+   * Mutes, or gives back the volume from before the mute. A volume turned down to 0 some other
+   * way has nothing to give back and comes back at half.
+   */
+  toggleMute(): void {
+    if (this.currentVolume > 0) {
+      this.volumeBeforeMute = this.currentVolume;
+      this.setVolume(0);
+    } else {
+      this.setVolume(this.volumeBeforeMute ?? unmutedVolume);
+      this.volumeBeforeMute = undefined;
+    }
   }
 
   /** Marks the start or the end of one station change and notifies. */

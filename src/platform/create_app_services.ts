@@ -5,14 +5,17 @@ import { createAdMob, createAudienceNetwork, createUnityAds } from './ads_impl';
 import { createAppLifecycle } from './app_lifecycle_impl';
 import { preferenceStoreProvider } from './async_storage';
 import { createBackButtonChannel } from './back_button_channel_impl';
+import { createClipboard } from './clipboard_impl';
 import { NetInfoConnectivity } from './connectivity_impl';
 import { createDeviceInfo } from './device_info_impl';
+import { createFileExchange } from './file_exchange_impl';
 import { FetchHttpClient } from './http_client';
 import { createImageCacheStorage } from './image_cache_storage_impl';
 import { createLocalNotifications } from './local_notifications_impl';
 import { createMediaVolume } from './media_volume_impl';
 import { createPushMessaging } from './push_messaging_impl';
 import { ReachabilityChecker } from './reachability_checker';
+import { createRemoteCommands } from './remote_commands_impl';
 import type { AppServices } from './services';
 import { createStreamPlayer } from './stream_player_impl';
 import { createSystemBack } from './system_back_impl';
@@ -44,5 +47,8 @@ export function createAppServices(): AppServices {
     lifecycle: createAppLifecycle(),
     backButtonChannel: createBackButtonChannel(),
     systemBack: createSystemBack(),
+    clipboard: createClipboard(),
+    files: createFileExchange(),
+    remoteCommands: createRemoteCommands(),
   };
 }

@@ -6,10 +6,12 @@ import type { Unsubscribe } from './types';
 import type { WebFirebase } from './web_firebase';
 
 /**
- * The service worker that receives the push messages. The web export writes it to the site
- * root only for a build with all four push settings, so only such a build registers it.
+ * The app's one service worker, which also receives the push messages: for a build with all
+ * four push settings the web export writes the push handler beside it, and the worker imports
+ * it. The page registers the same worker for its offline cache; registering it again here
+ * gives the same registration.
  */
-export const PUSH_WORKER_PATH = '/firebase-messaging-sw.js';
+export const PUSH_WORKER_PATH = '/sw.js';
 
 /** The SDK comes with its own chunk on first use, so the start-up bundle does not carry it. */
 async function loadFirebase(): Promise<WebFirebase> {

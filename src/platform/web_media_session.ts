@@ -33,6 +33,24 @@ export class WebMediaSession {
     }
   }
 
+  /**
+   * Routes the media UI's previous and next track buttons (and the keyboard's media keys) to a
+   * station change. A radio has no tracks: its stations stand in for them.
+   */
+  bindSkipActions(actions: { previous(): void; next(): void }): void {
+    const bindings = [
+      ['previoustrack', actions.previous],
+      ['nexttrack', actions.next],
+    ] as const;
+    for (const [action, handler] of bindings) {
+      try {
+        this.session?.setActionHandler(action, () => handler());
+      } catch {
+        // As above: a browser without the action shows no such button.
+      }
+    }
+  }
+
   showStation(name: string): void {
     this.station = name;
     this.artist = '';

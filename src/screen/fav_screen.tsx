@@ -1,18 +1,23 @@
 import { useEffect, useMemo } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import MoreIcon from '../../assets/images/ic_more.svg';
 import NoItemPicture from '../../assets/images/noitem.svg';
+import { useDialog } from '../dialog/dialog_host';
+import { openFavouritesMenu } from '../dialog/favourites_menu';
 import { AllRadioChangeNotifier } from '../notifier/all_radio_change_notifier';
 import { DiscoverChangeNotifier } from '../notifier/discover_change_notifier';
 import { RadioNotifier } from '../notifier/radio_notifier';
 import { useRead, useWatch } from '../notifier/registry';
+import { useServices } from '../platform/services_context';
 import { toggleFavouriteOnFavouritesScreen } from '../service/favourite_toggles';
 import { AppColor } from '../utils/app_color';
 import { detach } from '../utils/detach';
 import { AppText } from '../widget/app_text';
 import { BlurredBackgroundWithImage } from '../widget/blurred_background';
 import { useImmersivePortrait } from '../widget/immersive_portrait';
-import { PageTitleBar } from '../widget/page_title_bar';
+import { PageTitleBar, titleBarHeight } from '../widget/page_title_bar';
 import { useScreenSize } from '../widget/screen_size';
 import type { CellHearts } from '../widget/station_cell';
 import { gridRows, stationGrid, StationListView } from '../widget/station_list_view';
@@ -29,6 +34,9 @@ export function FavScreen() {
   const radio = useRead(RadioNotifier);
   const discover = useRead(DiscoverChangeNotifier);
   const { width } = useScreenSize();
+  const dialogs = useDialog();
+  const { files, preferences } = useServices();
+  const insets = useSafeAreaInsets();
 
   useEffect(() => {
     if (!allRadio.isLoaded) detach(allRadio.loadRadios());
@@ -49,7 +57,30 @@ export function FavScreen() {
   return (
     <BlurredBackgroundWithImage>
       <View testID="fav-screen" style={styles.page}>
-        <PageTitleBar title="Favorites" weight={600} />
+        <PageTitleBar
+          title="Favorites"
+          weight={600}
+          trailing={
+            allRadio.isLoaded && (
+              <Pressable
+                role="button"
+                aria-label="Favourites menu"
+                hitSlop={10}
+                onPress={() =>
+                  detach(
+                    openFavouritesMenu(
+                      { dialogs, files, preferences, favourites: favRadioList, catalogue: allRadios, radio, allRadio, discover },
+                      insets.top + titleBarHeight,
+                    ),
+                  )
+                }
+                style={styles.menuButton}
+              >
+                <MoreIcon />
+              </Pressable>
+            )
+          }
+        />
         {!allRadio.isLoaded ? (
           <View style={styles.centred}>
             <ActivityIndicator testID="fav-loading" size="large" color={AppColor.primaryColor} />
@@ -77,6 +108,7 @@ function NoFavourites() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  menuButton: { padding: 6, borderRadius: 999 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { textAlign: 'center', letterSpacing: 0.1, lineHeight: 30, marginTop: 16 },
 });

@@ -78,7 +78,7 @@ export function HomeScreen() {
           drawerStyle={[styles.menuPanel, { width: `${drawerOpenFraction * 100}%` }]}
           overlayStyle={styles.noOverlay}
           style={styles.transparent}
-          renderDrawerContent={() => <SliderView onLinkTap={(url) => void openLink(url)} />}
+          renderDrawerContent={() => <SliderView onLinkTap={(url) => void openLink(url)} hidden={!drawerOpen} />}
         >
           <RadioPlayerScreen onMenuTap={toggle} isDrawerOpen={isDrawerOpen} />
         </Drawer>

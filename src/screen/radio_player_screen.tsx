@@ -6,7 +6,10 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import BackArrowIcon from '../../assets/images/back_arrow.svg';
+import HistoryIcon from '../../assets/images/ic_history.svg';
 import MenuIcon from '../../assets/images/menu.svg';
+import { useDialog } from '../dialog/dialog_host';
+import { openSongHistory } from '../dialog/song_history_sheet';
 import { AllRadioChangeNotifier } from '../notifier/all_radio_change_notifier';
 import { DiscoverChangeNotifier } from '../notifier/discover_change_notifier';
 import { ImageUrlNotifier } from '../notifier/image_url_notifier';
@@ -25,6 +28,7 @@ import { TransportRow } from '../widget/transport_row';
 import { VinylPlayer } from '../widget/vinyl_player';
 import { VolumeRow } from '../widget/volume_row';
 import { usePlayerBackHandler } from './player_back_handler';
+import { usePlayerCommands } from './player_commands';
 
 const stockCover = require('../../assets/images/radio_img.webp');
 
@@ -51,7 +55,9 @@ export function RadioPlayerScreen({ onMenuTap, isDrawerOpen }: RadioPlayerScreen
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   const screen = useScreenSize();
+  const dialogs = useDialog();
   usePlayerBackHandler({ isDrawerOpen, onMenuTap });
+  usePlayerCommands(radio, isDrawerOpen);
 
   // A controller still loading is asked again; it joins the load it is already running.
   useEffect(() => {
@@ -107,6 +113,14 @@ export function RadioPlayerScreen({ onMenuTap, isDrawerOpen }: RadioPlayerScreen
         >
           <MenuButtonIcon />
         </Pressable>
+        <Pressable
+          style={[styles.historyButton, { top: insets.top }]}
+          onPress={() => detach(openSongHistory(dialogs))}
+          accessibilityRole="button"
+          accessibilityLabel="Song history"
+        >
+          <HistoryIcon />
+        </Pressable>
 
         {radio.isLoaded ? (
           <View style={styles.column}>
@@ -119,7 +133,7 @@ export function RadioPlayerScreen({ onMenuTap, isDrawerOpen }: RadioPlayerScreen
                   radio.artworkUrl !== '' ? (
                     <ImageLoader url={radio.artworkUrl} fit="cover" />
                   ) : (
-                    <Image source={stockCover} style={styles.fill} contentFit="cover" />
+                    <Image source={stockCover} style={styles.fill} contentFit="cover" accessibilityLabel="" />
                   )
                 }
               />
@@ -132,6 +146,7 @@ export function RadioPlayerScreen({ onMenuTap, isDrawerOpen }: RadioPlayerScreen
               controller={radio._carouselController}
               onPageChanged={onPageChanged}
               onCellTap={onCellTap}
+              selectedIndex={radio.currentIndex}
               outerGesture={gestures.horizontal}
             />
           </View>
@@ -147,6 +162,7 @@ export function RadioPlayerScreen({ onMenuTap, isDrawerOpen }: RadioPlayerScreen
               volume={radio.currentVolume}
               onVolumeChange={(volume) => radio.setVolume(volume)}
               onTimerTap={() => navigation.navigate('Timer')}
+              onMuteToggle={() => radio.toggleMute()}
             />
           ) : null}
           <View style={styles.controlsGap} />
@@ -171,6 +187,13 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     padding: 15,
+    borderRadius: 999,
+  },
+  historyButton: {
+    position: 'absolute',
+    right: 0,
+    padding: 15,
+    borderRadius: 999,
   },
   column: {
     position: 'absolute',

@@ -35,12 +35,14 @@ const logo = require('../../assets/images/logo.png');
 
 export interface SliderMenuItemProps extends Menu {
   onTap: (url: string) => void;
+  /** Out of reach of the keyboard, as the closed drawer's links are. */
+  unfocusable?: boolean;
 }
 
 /** One full-width row of the menu, its label centred. */
-function MenuRow({ label, role, onPress }: { label: string; role: 'link' | 'button'; onPress: () => void }) {
+function MenuRow({ label, role, onPress, unfocusable }: { label: string; role: 'link' | 'button'; onPress: () => void; unfocusable: boolean }) {
   return (
-    <Pressable role={role} aria-label={label} onPress={onPress} style={styles.item}>
+    <Pressable role={role} aria-label={label} focusable={!unfocusable} onPress={onPress} style={styles.item}>
       <AppText size={16} color={AppColor.primaryColor} style={styles.centredText}>
         {label}
       </AppText>
@@ -48,15 +50,15 @@ function MenuRow({ label, role, onPress }: { label: string; role: 'link' | 'butt
   );
 }
 
-export function SliderMenuItem({ label, url, onTap }: SliderMenuItemProps) {
-  return <MenuRow label={label} role="link" onPress={() => onTap(url)} />;
+export function SliderMenuItem({ label, url, onTap, unfocusable = false }: SliderMenuItemProps) {
+  return <MenuRow label={label} role="link" onPress={() => onTap(url)} unfocusable={unfocusable} />;
 }
 
 /** After the links: the user's way to turn notifications on, which start-up never asks for. */
-function NotificationsItem() {
+function NotificationsItem({ hidden }: { hidden: boolean }) {
   const { notifications, http, preferences, push, device } = useServices();
   const enable = () => detach(optInToNotifications({ notifications, http, appPref: new AppPref(preferences), push, device }));
-  return <MenuRow label="Notifications" role="button" onPress={enable} />;
+  return <MenuRow label="Notifications" role="button" onPress={enable} unfocusable={hidden} />;
 }
 
 type MenuState = { kind: 'pending' } | { kind: 'failed' } | { kind: 'ready'; items: Menu[] };
@@ -65,7 +67,7 @@ type MenuState = { kind: 'pending' } | { kind: 'failed' } | { kind: 'ready'; ite
  * Shows one reading of the links. A new reading keeps the entries of the last one on screen
  * until it answers, so the menu does not blink each time the drawer is rebuilt.
  */
-function MenuArea({ reading, onTap }: { reading: Promise<Menu[]>; onTap: (url: string) => void }) {
+function MenuArea({ reading, onTap, hidden }: { reading: Promise<Menu[]>; onTap: (url: string) => void; hidden: boolean }) {
   const [state, setState] = useState<MenuState>({ kind: 'pending' });
 
   useEffect(() => {
@@ -92,7 +94,7 @@ function MenuArea({ reading, onTap }: { reading: Promise<Menu[]>; onTap: (url: s
   return (
     <View>
       {state.items.map((item) => (
-        <SliderMenuItem key={item.label} {...item} onTap={onTap} />
+        <SliderMenuItem key={item.label} {...item} onTap={onTap} unfocusable={hidden} />
       ))}
     </View>
   );
@@ -100,28 +102,40 @@ function MenuArea({ reading, onTap }: { reading: Promise<Menu[]>; onTap: (url: s
 
 export interface SliderViewProps {
   onLinkTap: (url: string) => void;
+  /**
+   * True while the drawer is shut: its links are off screen, so screen readers and the
+   * keyboard must not find them either.
+   */
+  hidden?: boolean;
 }
 
 /** The menu behind the player: the logo and name, then the six links. */
-export function SliderView({ onLinkTap }: SliderViewProps) {
+export function SliderView({ onLinkTap, hidden = false }: SliderViewProps) {
   const { preferences } = useServices();
   const insets = useSafeAreaInsets();
   // Read anew whenever the drawer builds the panel, so links stored since then show up.
   const reading = getMenuItems(new AppPref(preferences));
 
   return (
-    <View style={[styles.panel, { paddingTop: insets.top }]}>
+    <View
+      role="navigation"
+      aria-label="Links"
+      aria-hidden={hidden}
+      accessibilityElementsHidden={hidden}
+      importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
+      style={[styles.panel, { paddingTop: insets.top }]}
+    >
       <View style={styles.header}>
         <View style={styles.logoShadow}>
-          <Image source={logo} style={styles.logo} accessible={false} />
+          <Image source={logo} style={styles.logo} accessible={false} accessibilityLabel="" />
         </View>
         <AppText family="ClashDisplay" size={28} weight={700} color={AppColor.primaryColor}>
           Kovaro
         </AppText>
       </View>
       <View style={styles.flexible} />
-      <MenuArea reading={reading} onTap={onLinkTap} />
-      <NotificationsItem />
+      <MenuArea reading={reading} onTap={onLinkTap} hidden={hidden} />
+      <NotificationsItem hidden={hidden} />
       <View style={styles.flexible} />
       <View style={styles.bottomSpace} />
     </View>

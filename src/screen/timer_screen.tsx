@@ -6,6 +6,7 @@ import { AppText } from '../widget/app_text';
 import { BlurredBackgroundWithImage } from '../widget/blurred_background';
 import { Button } from '../widget/timer_button';
 import { CircularSlider } from '../widget/timer_dial';
+import { TimerPresets } from '../widget/timer_presets';
 
 /** The sleep-timer page: the dial, start or stop, and what the timer will do. */
 export function TimerView() {
@@ -16,6 +17,9 @@ export function TimerView() {
     <BlurredBackgroundWithImage>
       <View style={styles.column}>
         <CircularSlider />
+        <View style={styles.presets}>
+          <TimerPresets />
+        </View>
         <View style={styles.button}>
           {running ? (
             <Button label="Stop Timer" onPressed={() => viewModel.stopTimer()} />
@@ -37,8 +41,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  presets: {
+    marginTop: 24,
+  },
   button: {
-    marginTop: 40,
+    marginTop: 24,
     marginBottom: 20,
   },
   note: {

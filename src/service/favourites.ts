@@ -50,6 +50,20 @@ export async function addFavourite(preferences: PreferenceStoreProvider, id: num
   });
 }
 
+/** Appends each id that is not stored yet, in one write; answers how many it added. */
+export async function addFavourites(preferences: PreferenceStoreProvider, ids: readonly number[]): Promise<number> {
+  let added = 0;
+  await changeFavourites(preferences, (elements) => {
+    for (const id of ids) {
+      if (elements.includes(String(id))) continue;
+      elements.push(String(id));
+      added++;
+    }
+    return added > 0;
+  });
+  return added;
+}
+
 /**
  * Removes the id, every occurrence of it (earlier versions could store one twice); answers
  * false, writing nothing, when it is absent.

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Registry, RegistryProvider } from '../notifier/registry';
 import { TimerNotifier } from '../notifier/timer_notifier';
-import { CountDownTimer } from './count_down_timer';
+import { CountDownTimer, timeLeftLabel } from './count_down_timer';
 
 jest.useFakeTimers();
 
@@ -53,5 +53,29 @@ describe('CountDownTimer', () => {
       timer.startTimer();
     });
     expect(screen.getByText('02:00:50')).toBeTruthy();
+  });
+});
+
+describe('CountDownTimer for screen readers', () => {
+  it.each([
+    [300, 'Sleep timer, 5 minutes left'],
+    [299, 'Sleep timer, 5 minutes left'],
+    [61, 'Sleep timer, 2 minutes left'],
+    [60, 'Sleep timer, 1 minute left'],
+    [1, 'Sleep timer, 1 minute left'],
+    [0, 'Sleep timer, ending'],
+  ])('with %i s left reads as %j', (seconds, label) => {
+    expect(timeLeftLabel(seconds)).toBe(label);
+  });
+
+  it('names the time left while running and only itself while idle', () => {
+    const { timer } = showChip();
+    act(() => {
+      timer.setTimer(300);
+      timer.startTimer();
+    });
+    expect(screen.getByRole('button', { name: 'Sleep timer, 5 minutes left' })).toBeTruthy();
+    act(() => timer.stopTimer());
+    expect(screen.getByRole('button', { name: 'Sleep timer' })).toBeTruthy();
   });
 });

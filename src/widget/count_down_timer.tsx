@@ -10,13 +10,20 @@ export interface CountDownTimerProps {
   onTap: () => void;
 }
 
+/** What a screen reader says of a running timer: "Sleep timer, 5 minutes left", counting a started minute. */
+export function timeLeftLabel(seconds: number): string {
+  const minutes = Math.ceil(seconds / 60);
+  if (minutes <= 1) return seconds <= 0 ? 'Sleep timer, ending' : 'Sleep timer, 1 minute left';
+  return `Sleep timer, ${minutes} minutes left`;
+}
+
 /** The sleep-timer chip: "Set" while idle, the time left while the timer runs. */
 export function CountDownTimer({ onTap }: CountDownTimerProps) {
   const timer = useWatch(TimerNotifier);
   const running = timer.isRunning;
 
   return (
-    <Pressable style={styles.chip} onPress={onTap} accessibilityRole="button" accessibilityLabel="Sleep timer">
+    <Pressable style={styles.chip} onPress={onTap} accessibilityRole="button" accessibilityLabel={running ? timeLeftLabel(timer.remaining) : 'Sleep timer'}>
       {running ? null : <TimerIcon width={15} height={15} />}
       <AppText size={16} weight={400}>
         {running ? DurationExtension.format(timer.remaining) : 'Set'}

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -17,10 +18,12 @@ export interface PageTitleBarProps {
   weight?: FontWeight;
   /** A light tint behind the bar, up to the top of the screen; transparent when absent. */
   tinted?: boolean;
+  /** Controls at the end of the bar, after the title. */
+  trailing?: ReactNode;
 }
 
 /** A page's top bar: its title, after a back arrow when the page can close. */
-export function PageTitleBar({ title, onBack, weight = 500, tinted = false }: PageTitleBarProps) {
+export function PageTitleBar({ title, onBack, weight = 500, tinted = false, trailing }: PageTitleBarProps) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[{ paddingTop: insets.top }, tinted && styles.tint]}>
@@ -33,6 +36,7 @@ export function PageTitleBar({ title, onBack, weight = 500, tinted = false }: Pa
         <AppText role="heading" size={28} weight={weight} numberOfLines={1} style={styles.title}>
           {title}
         </AppText>
+        {trailing}
       </View>
     </View>
   );

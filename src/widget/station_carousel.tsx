@@ -56,6 +56,8 @@ export interface StationCarouselProps {
   /** After every move, whatever caused it, with the page it settled on. */
   onPageChanged: (index: number) => void;
   onCellTap: (index: number) => void;
+  /** The page of the station playing, which screen readers are told is the current one. */
+  selectedIndex: number;
   /** A drag of the screen around the carousel, which must not take the carousel's own drags. */
   outerGesture?: GestureType;
 }
@@ -81,6 +83,7 @@ function StationCarouselView({
   controller,
   onPageChanged,
   onCellTap,
+  selectedIndex,
   outerGesture,
 }: StationCarouselProps) {
   const carousel = useRef<CarouselRef>(null);
@@ -117,9 +120,9 @@ function StationCarouselView({
 
   const renderItem = useCallback(
     ({ item, index, relativeProgress }: CarouselRenderItemInfo<RadioM>) => (
-      <StationCell station={item} index={index} progress={relativeProgress} onTap={onCellTap} />
+      <StationCell station={item} index={index} progress={relativeProgress} selected={index === selectedIndex} onTap={onCellTap} />
     ),
-    [onCellTap],
+    [onCellTap, selectedIndex],
   );
 
   const startPage = initialPage >= 0 && initialPage < radios.length ? initialPage : 0;
@@ -149,6 +152,7 @@ interface StationCellProps {
   station: RadioM;
   index: number;
   progress: SharedValue<number>;
+  selected: boolean;
   onTap: (index: number) => void;
 }
 
@@ -176,7 +180,7 @@ function useTapWithoutDrag(onTap: () => void) {
 
 // The carousel renders its mounted cells again whenever its window moves; the cells that stay
 // keep what they drew.
-const StationCell = memo(function StationCell({ station, index, progress, onTap }: StationCellProps) {
+const StationCell = memo(function StationCell({ station, index, progress, selected, onTap }: StationCellProps) {
   const sized = useAnimatedStyle(() => ({ height: cellHeight(progress.value) }));
   const tap = useTapWithoutDrag(() => onTap(index));
   // A station without a picture gets the loader's error box.
@@ -190,6 +194,9 @@ const StationCell = memo(function StationCell({ station, index, progress, onTap 
           {...tap}
           accessibilityRole="button"
           accessibilityLabel={station.channel_name ?? ''}
+          accessibilityState={{ selected }}
+          // A button has no selected state on the web; "current" says the same there.
+          aria-current={selected ? 'true' : undefined}
         >
           {/* The picture covers the cell, whose box shrinks with its distance from the centre.
               It takes no touches itself: a browser would start dragging the image instead of

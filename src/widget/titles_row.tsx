@@ -37,7 +37,8 @@ export function TitlesRow({ song, station, onToggleFavourite }: TitlesRowProps) 
 
   return (
     <View style={styles.row}>
-      <View style={styles.song}>
+      {/* One region for both lines, so that a new song is told once, when the reader is free. */}
+      <View style={styles.song} aria-live="polite" aria-atomic>
         <MarqueeText
           text={title}
           style={titleStyle}

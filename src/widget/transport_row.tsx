@@ -20,13 +20,13 @@ export function TransportRow({ isPlaying, onPrevious, onTogglePlay, onNext }: Tr
   return (
     <View style={styles.row}>
       {/* The picture files' names are swapped: "forword" points back, "backword" ahead. */}
-      <Pressable onPress={onPrevious} accessibilityRole="button" accessibilityLabel="Previous station">
+      <Pressable style={styles.round} onPress={onPrevious} accessibilityRole="button" accessibilityLabel="Previous station">
         <PreviousIcon />
       </Pressable>
-      <Pressable onPress={onTogglePlay} accessibilityRole="button" accessibilityLabel={isPlaying ? 'Pause' : 'Play'}>
+      <Pressable style={styles.round} onPress={onTogglePlay} accessibilityRole="button" accessibilityLabel={isPlaying ? 'Pause' : 'Play'}>
         <PlayPause width={PLAY_BUTTON_SIZE} height={PLAY_BUTTON_SIZE} />
       </Pressable>
-      <Pressable onPress={onNext} accessibilityRole="button" accessibilityLabel="Next station">
+      <Pressable style={styles.round} onPress={onNext} accessibilityRole="button" accessibilityLabel="Next station">
         <NextIcon />
       </Pressable>
     </View>
@@ -39,5 +39,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
     gap: 20,
+  },
+  // The icons are round, and so is the keyboard's focus ring around them.
+  round: {
+    borderRadius: 999,
   },
 });

@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import VolumeIcon from '../../assets/images/ic_volume.svg';
 import VolumeMutedIcon from '../../assets/images/ic_volume_0.svg';
@@ -7,7 +7,7 @@ import VolumeMediumIcon from '../../assets/images/ic_volume_2.svg';
 import { CountDownTimer } from './count_down_timer';
 import { VolumeSlider } from './volume_slider';
 
-/** The loudspeaker for a volume of 0 to 100; it does not react to taps. */
+/** The loudspeaker for a volume of 0 to 100. */
 function VolumeLevelIcon({ volume }: { volume: number }) {
   if (volume <= 0) return <VolumeMutedIcon />;
   if (volume <= 40) return <VolumeLowIcon />;
@@ -19,13 +19,25 @@ export interface VolumeRowProps {
   volume: number;
   onVolumeChange: (volume: number) => void;
   onTimerTap: () => void;
+  /** A tap on the loudspeaker: mute, or give back the volume from before. */
+  onMuteToggle: () => void;
 }
 
 /** The loudspeaker, the volume slider and the sleep-timer chip. */
-export function VolumeRow({ volume, onVolumeChange, onTimerTap }: VolumeRowProps) {
+export function VolumeRow({ volume, onVolumeChange, onTimerTap, onMuteToggle }: VolumeRowProps) {
+  const muted = volume <= 0;
   return (
     <View style={styles.row}>
-      <VolumeLevelIcon volume={volume} />
+      <Pressable
+        role="button"
+        aria-label={muted ? 'Unmute' : 'Mute'}
+        aria-pressed={muted}
+        hitSlop={8}
+        onPress={onMuteToggle}
+        style={styles.mute}
+      >
+        <VolumeLevelIcon volume={volume} />
+      </Pressable>
       <View style={styles.slider}>
         <VolumeSlider value={volume} onChange={onVolumeChange} />
       </View>
@@ -42,5 +54,8 @@ const styles = StyleSheet.create({
   },
   slider: {
     flex: 1,
+  },
+  mute: {
+    borderRadius: 999,
   },
 });

@@ -3,14 +3,17 @@ import type { AppServices } from '../services';
 import { FakeAdMob, FakeAudienceNetwork, FakeUnityAds } from './fake_ads';
 import { FakeAppLifecycle } from './fake_app_lifecycle';
 import { FakeMethodChannel, FakeSystemBack } from './fake_back_button';
+import { FakeClipboard } from './fake_clipboard';
 import { FakeConnectivity, FakeReachability } from './fake_connectivity';
 import { FakeDeviceInfo } from './fake_device_info';
+import { FakeFileExchange } from './fake_file_exchange';
 import { FakeHttp } from './fake_http';
 import { FakeImageCacheStorage } from './fake_image_cache_storage';
 import { FakeLocalNotifications } from './fake_local_notifications';
 import { FakeMediaVolume } from './fake_media_volume';
 import { MemoryKeyValueStorage } from './fake_preferences';
 import { FakePushMessaging } from './fake_push_messaging';
+import { FakeRemoteCommands } from './fake_remote_commands';
 import type { CallLog } from './fake_service';
 import { FakeStreamPlayer } from './fake_stream_player';
 import { FakeSystemUi } from './fake_system_ui';
@@ -37,6 +40,9 @@ export interface Fakes {
   lifecycle: FakeAppLifecycle;
   backButtonChannel: FakeMethodChannel;
   systemBack: FakeSystemBack;
+  clipboard: FakeClipboard;
+  files: FakeFileExchange;
+  remoteCommands: FakeRemoteCommands;
 }
 
 export interface FakeServices {
@@ -73,6 +79,9 @@ export function createFakeServices(options: { storage?: MemoryKeyValueStorage } 
     lifecycle: new FakeAppLifecycle(calls),
     backButtonChannel: new FakeMethodChannel('back_button_behavior', calls),
     systemBack: new FakeSystemBack(calls),
+    clipboard: new FakeClipboard(calls),
+    files: new FakeFileExchange(calls),
+    remoteCommands: new FakeRemoteCommands(calls),
   };
   return { services: fakes, fakes, calls };
 }

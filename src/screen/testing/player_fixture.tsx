@@ -4,12 +4,14 @@ import { act, render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
+import { DialogHost } from '../../dialog/dialog_host';
 import { AllRadioChangeNotifier } from '../../notifier/all_radio_change_notifier';
 import { DiscoverChangeNotifier } from '../../notifier/discover_change_notifier';
 import { ImageUrlNotifier } from '../../notifier/image_url_notifier';
 import type { InterstitialShower } from '../../notifier/interstitial_shower';
 import { RadioNotifier } from '../../notifier/radio_notifier';
 import { Registry, RegistryProvider } from '../../notifier/registry';
+import { SongHistoryNotifier } from '../../notifier/song_history_notifier';
 import { ThemeProvider } from '../../notifier/theme_provider';
 import { TimerNotifier } from '../../notifier/timer_notifier';
 import { ServicesProvider } from '../../platform/services_context';
@@ -44,6 +46,7 @@ export interface PlayerFixture extends FakeServices {
   discover: DiscoverChangeNotifier;
   timer: TimerNotifier;
   imageUrl: ImageUrlNotifier;
+  history: SongHistoryNotifier;
 }
 
 /**
@@ -88,7 +91,9 @@ export function createPlayerFixture(
     .value(RadioNotifier, radio)
     .value(TimerNotifier, timer)
     .value(DiscoverChangeNotifier, discover);
-  return { ...fake, registry, radio, allRadios, discover, timer, imageUrl };
+  const history = new SongHistoryNotifier({ preferences: fakes.preferences, nowPlaying: radio });
+  registry.value(SongHistoryNotifier, history);
+  return { ...fake, registry, radio, allRadios, discover, timer, imageUrl, history };
 }
 
 const Stack = createNativeStackNavigator();
@@ -102,12 +107,14 @@ export function renderPages(fixture: PlayerFixture, home: ComponentType, timerPa
     <GestureHandlerRootView style={{ flex: 1 }}>
       <ServicesProvider services={fixture.services}>
         <RegistryProvider registry={fixture.registry}>
-          <NavigationContainer>
-            <Stack.Navigator screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="Home" component={home} />
-              <Stack.Screen name="Timer" component={timerPage} />
-            </Stack.Navigator>
-          </NavigationContainer>
+          <DialogHost>
+            <NavigationContainer>
+              <Stack.Navigator screenOptions={{ headerShown: false }}>
+                <Stack.Screen name="Home" component={home} />
+                <Stack.Screen name="Timer" component={timerPage} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </DialogHost>
         </RegistryProvider>
       </ServicesProvider>
     </GestureHandlerRootView>,

@@ -1,0 +1,78 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AppColor } from '../utils/app_color';
+import { AppText } from '../widget/app_text';
+import type { DialogApi } from './dialog_host';
+import { FrostedGlass } from './frosted_glass';
+
+export interface ConfirmQuestion {
+  title: string;
+  message: string;
+  /** The label of the button that goes ahead, e.g. "Clear". */
+  confirm: string;
+}
+
+/** A frosted card with a title, a message and its buttons, as the exit dialog looks. */
+function MessageCard({ title, message, children }: { title: string; message: string; children: ReactNode }) {
+  return (
+    <FrostedGlass style={styles.card}>
+      <AppText role="heading" size={20} weight={600} style={styles.centred}>
+        {title}
+      </AppText>
+      <AppText size={15} style={[styles.centred, styles.message]}>
+        {message}
+      </AppText>
+      <View style={styles.buttons}>{children}</View>
+    </FrostedGlass>
+  );
+}
+
+function PillButton({ label, primary = false, onPress }: { label: string; primary?: boolean; onPress: () => void }) {
+  return (
+    <Pressable role="button" onPress={onPress} style={[styles.pill, primary ? styles.primary : styles.secondary]}>
+      {/* The white pill keeps the dark text colour in both themes. */}
+      <AppText size={15} weight={500} color={primary ? AppColor.textColorDark : undefined}>
+        {label}
+      </AppText>
+    </Pressable>
+  );
+}
+
+/** Asks before something that cannot be undone; answers true only for the confirming button. */
+export async function confirmAction(dialogs: DialogApi, question: ConfirmQuestion): Promise<boolean> {
+  const answer = await dialogs.showDialog<boolean>((close) => (
+    <MessageCard title={question.title} message={question.message}>
+      <PillButton label="Cancel" onPress={() => close(false)} />
+      <PillButton label={question.confirm} primary onPress={() => close(true)} />
+    </MessageCard>
+  ), { label: question.title });
+  return answer === true;
+}
+
+/** Tells the outcome of something the user asked for; settles when it is closed. */
+export async function showNotice(dialogs: DialogApi, title: string, message: string): Promise<void> {
+  await dialogs.showDialog<void>((close) => (
+    <MessageCard title={title} message={message}>
+      <PillButton label="OK" primary onPress={() => close()} />
+    </MessageCard>
+  ), { label: title });
+}
+
+const styles = StyleSheet.create({
+  card: {
+    marginHorizontal: 24,
+    maxWidth: 340,
+    padding: 20,
+    borderRadius: 24,
+    borderWidth: 1,
+    borderColor: 'rgba(255, 255, 255, 0.15)',
+    backgroundColor: 'rgba(255, 255, 255, 0.08)',
+  },
+  centred: { textAlign: 'center' },
+  message: { marginTop: 10 },
+  buttons: { flexDirection: 'row', justifyContent: 'center', gap: 12, marginTop: 20 },
+  pill: { borderRadius: 999, paddingVertical: 12, paddingHorizontal: 28 },
+  secondary: { backgroundColor: 'rgba(255, 255, 255, 0.15)' },
+  primary: { backgroundColor: '#FFFFFF' },
+});
