@@ -24,7 +24,8 @@ jest.mock('react-native-track-player', () => {
     __esModule: true,
     default: player,
     Capability: { Play: 0, Pause: 1, Stop: 2 },
-    Event: { PlaybackState: 'playback-state', MetadataTimedReceived: 'metadata-timed-received' },
+    Event: { PlaybackState: 'playback-state', PlaybackError: 'playback-error', MetadataTimedReceived: 'metadata-timed-received' },
+    TrackType: { HLS: 'hls' },
     State: { None: 'none', Ready: 'ready', Playing: 'playing', Paused: 'paused', Stopped: 'stopped', Loading: 'loading', Buffering: 'buffering', Error: 'error', Ended: 'ended' },
   };
 });

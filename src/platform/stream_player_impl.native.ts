@@ -1,11 +1,13 @@
-import TrackPlayer, { Capability, Event, State, type EventPayloadByEvent } from 'react-native-track-player';
+import TrackPlayer, { Capability, Event, State, TrackType, type EventPayloadByEvent } from 'react-native-track-player';
 
 import { Emitter } from './emitter';
 import { isHttpAddress } from './http_address';
 import { metadataFromIcy } from './icy_metadata';
+import { PlaybackStateStream, type PlaybackState } from './playback_state';
 import type { StreamPlayer } from './stream_player';
 import type { Unsubscribe } from './types';
 import type { createStreamPlayer as DeclaredFactory } from './stream_player_impl';
+import { failureOfTrackError, playbackEventOfTrackState } from './track_player_playback';
 import { trackPlayerService } from './track_player_service';
 
 /** One raw entry of a timed metadata event (the library does not export the type by name). */
@@ -71,11 +73,17 @@ class NativeStreamPlayer implements StreamPlayer {
   private reported: boolean | undefined = false;
   private readonly states = new Emitter<boolean>();
   private readonly songs = new Emitter<string[]>();
+  private readonly playback = new PlaybackStateStream();
 
   constructor() {
     TrackPlayer.addEventListener(Event.PlaybackState, ({ state }) => {
       const playing = playingFrom(state);
       if (playing !== undefined) this.report(playing);
+      const event = playbackEventOfTrackState(state, this.playback.current);
+      if (event) this.playback.apply(event);
+    });
+    TrackPlayer.addEventListener(Event.PlaybackError, (error) => {
+      this.playback.apply({ type: 'fail', reason: failureOfTrackError(error) });
     });
     TrackPlayer.addEventListener(Event.MetadataTimedReceived, ({ metadata }) => {
       for (const { raw } of metadata) {
@@ -93,7 +101,9 @@ class NativeStreamPlayer implements StreamPlayer {
       this.artwork = '';
       await TrackPlayer.reset();
       this.hasTrack = isHttpAddress(url);
-      if (this.hasTrack) await TrackPlayer.add({ url, title, isLiveStream: true });
+      // HLS is told by its address; the player would take it for a progressive file.
+      const type = /\.m3u8(\?|$)/i.test(url) ? TrackType.HLS : undefined;
+      if (this.hasTrack) await TrackPlayer.add({ url, title, isLiveStream: true, type });
     });
   }
 
@@ -104,6 +114,7 @@ class NativeStreamPlayer implements StreamPlayer {
         this.report(false);
         return;
       }
+      this.playback.apply({ type: 'play' });
       await TrackPlayer.play();
     });
   }
@@ -130,6 +141,10 @@ class NativeStreamPlayer implements StreamPlayer {
 
   onMetadata(listener: (metadata: string[]) => void): Unsubscribe {
     return this.songs.subscribe(listener);
+  }
+
+  onPlaybackState(listener: (state: PlaybackState) => void): Unsubscribe {
+    return this.playback.subscribe(listener);
   }
 
   private run<T>(command: () => Promise<T>): Promise<T> {

@@ -1,6 +1,7 @@
 import { Emitter } from './emitter';
 import { isHttpAddress } from './http_address';
 import { metadataFromIcy } from './icy_metadata';
+import { PlaybackStateStream, type PlaybackEvent, type PlaybackFailure, type PlaybackState } from './playback_state';
 import type { StreamPlayer } from './stream_player';
 import type { createStreamPlayer as DeclaredFactory } from './stream_player_impl';
 import type { Unsubscribe } from './types';
@@ -73,6 +74,8 @@ interface Connection {
   played: boolean;
   ended: boolean;
   failure?: Failure;
+  /** What a listener is told when the failure is a refusal. */
+  refusal?: PlaybackFailure;
   playOutTimer?: ReturnType<typeof setTimeout>;
 }
 
@@ -102,6 +105,7 @@ export class WebStreamPlayer implements StreamPlayer {
   private readonly workingMode = new Map<string, StreamMode>();
   private readonly states = new Emitter<boolean>();
   private readonly songs = new Emitter<string[]>();
+  private readonly playback = new PlaybackStateStream();
 
   constructor(private readonly parts: WebStreamPlayerParts) {
     parts.mediaSession.bindActions({
@@ -117,7 +121,9 @@ export class WebStreamPlayer implements StreamPlayer {
   }
 
   async setChannel(title: string, url: string): Promise<void> {
-    if (this.session && this.session.url !== url) this.endSession();
+    if (this.session && this.session.url !== url) this.endSession({ type: 'stop' });
+    // Another station has not failed yet.
+    else if (url !== this.channelUrl) this.playback.apply({ type: 'stop' });
     if (this.gaveUpOn !== url) this.gaveUpOn = undefined;
     this.channelUrl = url;
     this.parts.mediaSession.showStation(title);
@@ -129,11 +135,14 @@ export class WebStreamPlayer implements StreamPlayer {
     this.gaveUpOn = undefined;
     this.reported = undefined;
     if (!isHttpAddress(this.channelUrl)) {
+      // No station at all is not a failure of one.
+      this.playback.apply(this.channelUrl === '' ? { type: 'stop' } : { type: 'fail', reason: 'unsupported' });
       this.report(false);
       return;
     }
     const session: Session = { url: this.channelUrl, retries: 0, movedAt: Date.now() };
     this.session = session;
+    this.playback.apply({ type: 'play' });
     session.stallCheck = setInterval(() => this.checkForStall(session), STALL_CHECK_MS);
     void this.connect(session, this.modeFor(session));
   }
@@ -141,12 +150,12 @@ export class WebStreamPlayer implements StreamPlayer {
   /** A live stream cannot be held: pausing stops fetching, and play resumes at the live edge. */
   async pause(): Promise<void> {
     this.gaveUpOn = undefined;
-    this.endSession();
+    this.endSession({ type: 'stop' });
   }
 
   async stop(): Promise<void> {
     this.gaveUpOn = undefined;
-    this.endSession();
+    this.endSession({ type: 'stop' });
     this.parts.mediaSession.showPlaying(undefined);
   }
 
@@ -160,6 +169,10 @@ export class WebStreamPlayer implements StreamPlayer {
 
   onMetadata(listener: (metadata: string[]) => void): Unsubscribe {
     return this.songs.subscribe(listener);
+  }
+
+  onPlaybackState(listener: (state: PlaybackState) => void): Unsubscribe {
+    return this.playback.subscribe(listener);
   }
 
   private modeFor(session: Session): StreamMode {
@@ -177,7 +190,8 @@ export class WebStreamPlayer implements StreamPlayer {
       await previous?.detachAudioElement().catch(ignore);
       open = await this.parts.loadOpener();
     } catch {
-      if (this.connection === connection) this.endSession();
+      // The player library itself could not be fetched: the network is gone.
+      if (this.connection === connection) this.endSession({ type: 'fail', reason: 'unreachable' });
       return;
     }
     if (this.connection !== connection) return;
@@ -204,6 +218,7 @@ export class WebStreamPlayer implements StreamPlayer {
         connection.played = true;
         session.troubleSince = undefined;
         session.retries = 0;
+        this.playback.apply({ type: 'sound' });
         this.report(true);
       },
       onStreamEnd: () => {
@@ -217,8 +232,11 @@ export class WebStreamPlayer implements StreamPlayer {
       },
       onError: (message, error) => {
         if (!current()) return;
-        const failure = classify(error ?? message);
-        if (connection.failure !== 'refused') connection.failure = failure;
+        const problem = error ?? message;
+        const failure = classify(problem);
+        if (connection.failure === 'refused') return;
+        connection.failure = failure;
+        if (failure === 'refused') connection.refusal = refusalOf(problem);
       },
       onMetadata: (metadata) => {
         if (!current()) return;
@@ -238,15 +256,16 @@ export class WebStreamPlayer implements StreamPlayer {
   private afterStop(connection: Connection): void {
     const { session, failure } = connection;
     if (this.session !== session) return;
-    if (failure === 'refused') return this.endSession();
+    if (failure === 'refused') return this.endSession({ type: 'fail', reason: connection.refusal ?? 'unsupported' });
     // Neither an error nor an end: the element was paused from outside (the browser or the OS).
-    if (failure === undefined && !connection.ended) return this.endSession();
+    if (failure === undefined && !connection.ended) return this.endSession({ type: 'stop' });
     const fallback = FALLBACK[connection.mode];
     if (failure === 'no-response' && !connection.started && fallback !== undefined) {
       // CORS refusals look like no answer at all; the library does not fall back by itself.
       void this.connect(session, fallback);
       return;
     }
+    this.playback.apply({ type: 'lost' });
     this.reconnectLater(session);
   }
 
@@ -259,8 +278,11 @@ export class WebStreamPlayer implements StreamPlayer {
     if (position !== session.position) {
       session.position = position;
       session.movedAt = now;
+      if (connection.played) this.playback.apply({ type: 'sound' });
       return;
     }
+    // A whole check without sound, on a stream that was playing: the listener hears silence.
+    if (connection.played) this.playback.apply({ type: 'stall' });
     if (now - session.movedAt < STALL_MS) return;
     if (connection.failure !== 'refused') connection.failure = 'transient';
     session.movedAt = now;
@@ -271,7 +293,7 @@ export class WebStreamPlayer implements StreamPlayer {
     const now = Date.now();
     session.troubleSince ??= now;
     if (now - session.troubleSince >= RECONNECT_WINDOW_MS) {
-      this.endSession();
+      this.endSession({ type: 'fail', reason: 'unreachable' });
       this.gaveUpOn = session.url;
       return;
     }
@@ -282,7 +304,9 @@ export class WebStreamPlayer implements StreamPlayer {
     }, delay);
   }
 
-  private endSession(): void {
+  /** Ends the play request; `outcome` tells the listeners how it ended. */
+  private endSession(outcome: PlaybackEvent): void {
+    this.playback.apply(outcome);
     const session = this.session;
     this.session = undefined;
     this.connection = undefined;
@@ -311,6 +335,11 @@ export class WebStreamPlayer implements StreamPlayer {
       this.states.emit(playing);
     });
   }
+}
+
+/** What a refusal means to a listener: an address the server does not have, or a stream this browser cannot play. */
+function refusalOf(problem: unknown): PlaybackFailure {
+  return describe(problem).name === 'HTTP Response Error' ? 'not-found' : 'unsupported';
 }
 
 function classify(problem: unknown): Failure {
