@@ -79,11 +79,13 @@ function setup(mediaSession = new WebMediaSession(undefined, 'http://app.test/')
   });
   const states: boolean[] = [];
   const metadata: string[][] = [];
+  const playback: string[] = [];
   player.onStateChange((playing) => states.push(playing));
+  player.onPlaybackState((state) => playback.push(state.kind === 'failed' ? `failed: ${state.reason}` : state.kind));
   player.onMetadata((list) => metadata.push(list));
   const latest = () => streams[streams.length - 1];
   const networkComesBack = () => networkReturn.forEach((listener) => listener());
-  return { player, streams, states, metadata, latest, setFlowing, networkComesBack };
+  return { player, streams, states, metadata, playback, latest, setFlowing, networkComesBack };
 }
 
 async function settle(ms = 0): Promise<void> {
@@ -353,6 +355,92 @@ describe('WebStreamPlayer', () => {
     await settle();
     expect(metadata).toEqual([]);
     expect(states).toEqual([true, false]);
+  });
+});
+
+type Env = ReturnType<typeof setup>;
+
+describe('WebStreamPlayer playback state', () => {
+  const start = async ({ player }: Env, url = 'http://radio.test/a') => {
+    await player.setChannel('Radio A', url);
+    await player.play();
+    await settle();
+  };
+  const sound = async ({ latest }: Env) => {
+    latest().startPlaying();
+    await settle();
+  };
+
+  it.each<[string, (env: Env) => Promise<void>, string[]]>([
+    ['a stream that plays', async (env) => {
+      await start(env);
+      await sound(env);
+    }, ['connecting', 'playing']],
+    ['a 404', async (env) => {
+      await start(env);
+      env.latest().fail(httpError(404).stack, httpError(404));
+      await settle(RECONNECT_WINDOW_MS);
+    }, ['connecting', 'failed: not-found']],
+    ['a codec the browser cannot play', async (env) => {
+      await start(env);
+      const error = new Error('Your browser does not support this audio codec audio/x-foo');
+      env.latest().fail(error.message, error);
+      await settle();
+    }, ['connecting', 'failed: unsupported']],
+    ['a stream that ends, and the reconnect that brings it back', async (env) => {
+      await start(env);
+      await sound(env);
+      env.latest().events.onStreamEnd();
+      await settle(2000);
+      expect(env.streams).toHaveLength(2);
+      await sound(env);
+    }, ['connecting', 'playing', 'reconnecting', 'playing']],
+    ['a stall: silence while the connection stays open, then sound again', async (env) => {
+      await start(env);
+      await sound(env);
+      env.setFlowing(false);
+      await settle(2500);
+      env.setFlowing(true);
+      await settle(1000);
+    }, ['connecting', 'playing', 'buffering', 'playing']],
+    ['a reconnect that gives up', async (env) => {
+      await start(env);
+      await sound(env);
+      env.latest().fail(new TypeError('network error'), new TypeError('network error'));
+      for (let elapsed = 0; elapsed < RECONNECT_WINDOW_MS + 10_000; elapsed += 250) {
+        if (!env.latest().stopped) env.latest().fail(httpError(503), httpError(503));
+        await settle(250);
+      }
+    }, ['connecting', 'playing', 'reconnecting', 'failed: unreachable']],
+    ['a pause during connecting, and the late start of that connection', async (env) => {
+      await start(env);
+      const first = env.latest();
+      await env.player.pause();
+      first.startPlaying();
+      await settle();
+    }, ['connecting', 'idle']],
+    ['play on a failed station tries again', async (env) => {
+      await start(env);
+      env.latest().fail(httpError(404).stack, httpError(404));
+      await settle();
+      await env.player.play();
+      await settle();
+      await sound(env);
+    }, ['connecting', 'failed: not-found', 'connecting', 'playing']],
+    ['another station after a failed one starts out idle', async (env) => {
+      await start(env);
+      env.latest().fail(httpError(404).stack, httpError(404));
+      await settle();
+      await env.player.setChannel('Radio B', 'http://radio.test/b');
+      await settle();
+    }, ['connecting', 'failed: not-found', 'idle']],
+    ['an address that is not a stream', async (env) => {
+      await start(env, 'ftp://radio.test/a');
+    }, ['connecting', 'failed: unsupported']],
+  ])('%s', async (_case, scenario, told) => {
+    const env = setup();
+    await scenario(env);
+    expect(env.playback).toEqual(told);
   });
 });
 

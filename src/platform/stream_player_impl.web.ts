@@ -136,7 +136,12 @@ export class WebStreamPlayer implements StreamPlayer {
     this.reported = undefined;
     if (!isHttpAddress(this.channelUrl)) {
       // No station at all is not a failure of one.
-      this.playback.apply(this.channelUrl === '' ? { type: 'stop' } : { type: 'fail', reason: 'unsupported' });
+      if (this.channelUrl === '') {
+        this.playback.apply({ type: 'stop' });
+      } else {
+        this.playback.apply({ type: 'play' });
+        this.playback.apply({ type: 'fail', reason: 'unsupported' });
+      }
       this.report(false);
       return;
     }

@@ -46,7 +46,7 @@ export function TitlesRow({ song, station, onToggleFavourite, playback, onTryAga
 
   return (
     <View style={styles.row}>
-      <View style={styles.song} aria-live="polite" accessibilityLiveRegion="polite">
+      <View testID="song-lines" style={styles.song} aria-live="polite" accessibilityLiveRegion="polite">
         {playback.kind === 'failed' ? (
           <Unavailable onTryAgain={onTryAgain} />
         ) : (
