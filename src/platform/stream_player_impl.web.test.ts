@@ -63,6 +63,7 @@ function setup(mediaSession = new WebMediaSession(undefined, 'http://app.test/')
     audio.flowing = flowing;
   };
   const networkReturn: (() => void)[] = [];
+  const playlists = new Map<string, { status: number; contentType: string; body: string }>();
   const player = new WebStreamPlayer({
     loadOpener: async () => (url, mode, events) => {
       const stream = new FakeStream(url, mode, events);
@@ -76,6 +77,11 @@ function setup(mediaSession = new WebMediaSession(undefined, 'http://app.test/')
       networkReturn.push(listener);
       return () => undefined;
     },
+    fetchPlaylist: async (url) => {
+      const answer = playlists.get(url);
+      if (answer === undefined) throw new TypeError('Failed to fetch');
+      return { ...answer, text: async () => answer.body, discard: () => undefined };
+    },
   });
   const states: boolean[] = [];
   const metadata: string[][] = [];
@@ -85,7 +91,7 @@ function setup(mediaSession = new WebMediaSession(undefined, 'http://app.test/')
   player.onMetadata((list) => metadata.push(list));
   const latest = () => streams[streams.length - 1];
   const networkComesBack = () => networkReturn.forEach((listener) => listener());
-  return { player, streams, states, metadata, playback, latest, setFlowing, networkComesBack };
+  return { player, streams, states, metadata, playback, playlists, latest, setFlowing, networkComesBack };
 }
 
 async function settle(ms = 0): Promise<void> {
@@ -385,7 +391,7 @@ describe('WebStreamPlayer playback state', () => {
       await start(env);
       const error = new Error('Your browser does not support this audio codec audio/x-foo');
       env.latest().fail(error.message, error);
-      await settle();
+      await settle(500);
     }, ['connecting', 'failed: unsupported']],
     ['a stream that ends, and the reconnect that brings it back', async (env) => {
       await start(env);
@@ -441,6 +447,83 @@ describe('WebStreamPlayer playback state', () => {
     const env = setup();
     await scenario(env);
     expect(env.playback).toEqual(told);
+  });
+});
+
+describe('WebStreamPlayer with playlists and HLS', () => {
+  const pls = (...urls: string[]) => ({
+    status: 200,
+    contentType: 'audio/x-scpls',
+    body: `[playlist]\r\n${urls.map((url, index) => `File${index + 1}=${url}\r\n`).join('')}`,
+  });
+  const unplayable = new Error('Your browser does not support this audio codec audio/x-scpls');
+
+  async function playStation(url: string, setUpPlaylists: (env: Env) => void = () => undefined) {
+    const env = setup();
+    setUpPlaylists(env);
+    await env.player.setChannel('Radio', url);
+    await env.player.play();
+    await settle();
+    return env;
+  }
+
+  it('plays the first stream of a playlist, and the next one when a stream is refused', async () => {
+    const env = await playStation('http://radio.test/listen.pls', ({ playlists }) =>
+      playlists.set('http://radio.test/listen.pls', pls('http://a.test/live', 'http://b.test/live')),
+    );
+    expect(env.streams.map((stream) => stream.url)).toEqual(['http://a.test/live']);
+    env.latest().fail(httpError(404).stack, httpError(404));
+    await settle();
+    expect(env.streams.map((stream) => stream.url)).toEqual(['http://a.test/live', 'http://b.test/live']);
+    env.latest().startPlaying();
+    await settle();
+    expect(env.playback).toEqual(['connecting', 'playing']);
+    expect(env.states).toEqual([true]);
+  });
+
+  it('fails with the last refusal when no stream of the playlist plays', async () => {
+    const env = await playStation('http://radio.test/listen.m3u', ({ playlists }) =>
+      playlists.set('http://radio.test/listen.m3u', { status: 200, contentType: 'audio/x-mpegurl', body: 'http://a.test/live\n' }),
+    );
+    env.latest().fail(httpError(404).stack, httpError(404));
+    await settle(RECONNECT_WINDOW_MS);
+    expect(env.streams).toHaveLength(1);
+    expect(env.playback).toEqual(['connecting', 'failed: not-found']);
+  });
+
+  it.each([
+    ['is missing', { status: 404, contentType: 'text/html', body: 'Not found' }, 'failed: not-found'],
+    ['is an HTML page', { status: 200, contentType: 'text/html', body: '<html><body>Sorry</body></html>' }, 'failed: unsupported'],
+    ['cannot be fetched', undefined, 'failed: unreachable'],
+  ])('fails, opening no stream, when the playlist %s', async (_case, answer, told) => {
+    const env = await playStation('http://radio.test/listen.pls', ({ playlists }) => {
+      if (answer) playlists.set('http://radio.test/listen.pls', answer);
+    });
+    expect(env.streams).toHaveLength(0);
+    expect(env.playback).toEqual(['connecting', told]);
+    expect(env.states).toEqual([false]);
+  });
+
+  it('plays an HLS address in its own way, and never falls back to another', async () => {
+    const env = await playStation('http://radio.test/hls/live.m3u8');
+    expect(env.latest()).toMatchObject({ url: 'http://radio.test/hls/live.m3u8', mode: 'hls' });
+    env.latest().startPlaying();
+    await settle();
+    expect(env.playback).toEqual(['connecting', 'playing']);
+  });
+
+  it('reads a playlist served at an address without an extension once the player cannot play the answer', async () => {
+    const env = await playStation('http://radio.test/listen', ({ playlists }) =>
+      playlists.set('http://radio.test/listen', pls('http://a.test/live')),
+    );
+    expect(env.latest()).toMatchObject({ url: 'http://radio.test/listen', mode: 'icy' });
+    env.latest().fail(unplayable.message, unplayable);
+    await settle(500);
+    expect(env.latest()).toMatchObject({ url: 'http://a.test/live', mode: 'icy' });
+    env.latest().fail(unplayable.message, unplayable);
+    await settle(500);
+    expect(env.streams).toHaveLength(2);
+    expect(env.playback).toEqual(['connecting', 'failed: unsupported']);
   });
 });
 

@@ -5,8 +5,10 @@ import { PlaybackStateStream, type PlaybackEvent, type PlaybackFailure, type Pla
 import type { StreamPlayer } from './stream_player';
 import type { createStreamPlayer as DeclaredFactory } from './stream_player_impl';
 import type { Unsubscribe } from './types';
+import { PlaylistError, streamsByContentType, streamsOf, type FetchPlaylist, type StreamTarget } from './stream_playlist';
 import { sharedAudioElement } from './web_audio_element';
 import { openElementStream } from './web_element_stream';
+import { openHlsStream } from './web_hls_stream';
 import type { StreamEvents, StreamHandle } from './web_stream_connection';
 import { WebMediaSession } from './web_media_session';
 
@@ -14,12 +16,17 @@ import { WebMediaSession } from './web_media_session';
  * How a connection reads a stream, from the richest to the plainest: with ICY metadata; without
  * it, for servers whose CORS preflight refuses the "Icy-MetaData" header; and as the plain source
  * of the audio element, for servers that send no CORS headers at all, whose streams no script may
- * read but an element may still play.
+ * read but an element may still play. HLS streams have a way of their own.
  */
-export type StreamMode = 'icy' | 'audio-only' | 'element';
+export type StreamMode = 'icy' | 'audio-only' | 'element' | 'hls';
 
 /** The mode to try next when a connection got no answer at all. */
-const FALLBACK: Record<StreamMode, StreamMode | undefined> = { icy: 'audio-only', 'audio-only': 'element', element: undefined };
+const FALLBACK: Record<StreamMode, StreamMode | undefined> = {
+  icy: 'audio-only',
+  'audio-only': 'element',
+  element: undefined,
+  hls: undefined,
+};
 
 export type OpenStream = (url: string, mode: StreamMode, events: StreamEvents) => StreamHandle;
 
@@ -32,6 +39,8 @@ export interface WebStreamPlayerParts {
   playbackPosition(): number;
   /** Calls `listener` whenever the network comes back (the browser's "online" event). */
   onNetworkReturn(listener: () => void): Unsubscribe;
+  /** Fetches a playlist, or the head of an answer that may be one. */
+  fetchPlaylist: FetchPlaylist;
 }
 
 /** How long after an interruption the player keeps reconnecting before it reports not playing. */
@@ -54,7 +63,13 @@ type Failure = 'refused' | 'no-response' | 'transient';
 
 /** One play request of the user, which may take several connections to keep going. */
 interface Session {
+  /** The station's address, which may be a playlist. */
   readonly url: string;
+  /** The streams behind it, tried in order when one is refused; unset until known. */
+  targets?: StreamTarget[];
+  target: number;
+  /** Whether the answer of a refused address has been looked at for a playlist's content type. */
+  probed: boolean;
   /** When the current run of failed connections began; unset while audio flows. */
   troubleSince?: number;
   retries: number;
@@ -145,11 +160,11 @@ export class WebStreamPlayer implements StreamPlayer {
       this.report(false);
       return;
     }
-    const session: Session = { url: this.channelUrl, retries: 0, movedAt: Date.now() };
+    const session: Session = { url: this.channelUrl, target: 0, probed: false, retries: 0, movedAt: Date.now() };
     this.session = session;
-    this.playback.apply({ type: 'play' });
     session.stallCheck = setInterval(() => this.checkForStall(session), STALL_CHECK_MS);
-    void this.connect(session, this.modeFor(session));
+    this.playback.apply({ type: 'play' });
+    void this.begin(session, () => streamsOf(session.url, this.parts.fetchPlaylist));
   }
 
   /** A live stream cannot be held: pausing stops fetching, and play resumes at the live edge. */
@@ -180,8 +195,30 @@ export class WebStreamPlayer implements StreamPlayer {
     return this.playback.subscribe(listener);
   }
 
+  /** Connects to the first of the streams that `resolve` finds behind the session's address. */
+  private async begin(session: Session, resolve: () => Promise<StreamTarget[] | undefined>): Promise<void> {
+    let targets: StreamTarget[] | undefined;
+    try {
+      targets = await resolve();
+    } catch (error) {
+      const reason = error instanceof PlaylistError ? error.reason : 'unreachable';
+      if (this.session === session) this.endSession({ type: 'fail', reason });
+      return;
+    }
+    if (this.session !== session) return;
+    if (targets === undefined) return this.endSession({ type: 'fail', reason: 'unsupported' });
+    session.targets = targets;
+    session.target = 0;
+    void this.connect(session, this.modeFor(session));
+  }
+
+  private targetOf(session: Session): StreamTarget {
+    return session.targets?.[session.target] ?? { url: session.url, hls: false };
+  }
+
   private modeFor(session: Session): StreamMode {
-    return this.workingMode.get(session.url) ?? 'icy';
+    const target = this.targetOf(session);
+    return target.hls ? 'hls' : (this.workingMode.get(target.url) ?? 'icy');
   }
 
   private async connect(session: Session, mode: StreamMode): Promise<void> {
@@ -200,7 +237,7 @@ export class WebStreamPlayer implements StreamPlayer {
       return;
     }
     if (this.connection !== connection) return;
-    const stream = open(session.url, mode, this.eventsOf(connection));
+    const stream = open(this.targetOf(session).url, mode, this.eventsOf(connection));
     connection.stream = stream;
     session.position = this.parts.playbackPosition();
     session.movedAt = Date.now();
@@ -216,7 +253,7 @@ export class WebStreamPlayer implements StreamPlayer {
       onStreamStart: () => {
         if (!current()) return;
         connection.started = true;
-        if (connection.mode !== 'icy') this.workingMode.set(session.url, connection.mode);
+        if (connection.mode !== 'icy') this.workingMode.set(this.targetOf(session).url, connection.mode);
       },
       onPlay: () => {
         if (!current()) return;
@@ -261,7 +298,7 @@ export class WebStreamPlayer implements StreamPlayer {
   private afterStop(connection: Connection): void {
     const { session, failure } = connection;
     if (this.session !== session) return;
-    if (failure === 'refused') return this.endSession({ type: 'fail', reason: connection.refusal ?? 'unsupported' });
+    if (failure === 'refused') return this.afterRefusal(connection);
     // Neither an error nor an end: the element was paused from outside (the browser or the OS).
     if (failure === undefined && !connection.ended) return this.endSession({ type: 'stop' });
     const fallback = FALLBACK[connection.mode];
@@ -272,6 +309,26 @@ export class WebStreamPlayer implements StreamPlayer {
     }
     this.playback.apply({ type: 'lost' });
     this.reconnectLater(session);
+  }
+
+  /**
+   * A stream that cannot be played: an answer the player could not read may be a playlist at an
+   * address that does not say so; a playlist's next stream is tried; the last one's refusal ends it.
+   */
+  private afterRefusal({ session, refusal = 'unsupported', started }: Connection): void {
+    const target = this.targetOf(session);
+    if (refusal === 'unsupported' && !started && !target.hls && !session.probed && session.targets?.length === 1) {
+      session.probed = true;
+      // An answer that cannot be looked at again is no playlist either: the refusal stands.
+      void this.begin(session, () => streamsByContentType(target.url, this.parts.fetchPlaylist).catch(() => undefined));
+      return;
+    }
+    if (session.targets !== undefined && session.target + 1 < session.targets.length) {
+      session.target += 1;
+      void this.connect(session, this.modeFor(session));
+      return;
+    }
+    this.endSession({ type: 'fail', reason: refusal });
   }
 
   /** Drops the current connection of the session once its audio has stood still for STALL_MS. */
@@ -396,6 +453,54 @@ async function loadIcecastOpener(
   };
 }
 
+/** A playlist is a few lines; more than this is no playlist, and a stream would never end. */
+const PLAYLIST_MAX_BYTES = 64 * 1024;
+const PLAYLIST_TIMEOUT_MS = 10_000;
+
+const fetchPlaylistInBrowser: FetchPlaylist = async (url) => {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), PLAYLIST_TIMEOUT_MS);
+  try {
+    const response = await fetch(url, { signal: abort.signal, cache: 'no-store' });
+    return {
+      status: response.status,
+      contentType: response.headers.get('content-type'),
+      text: () => readLimited(response, PLAYLIST_MAX_BYTES).finally(() => clearTimeout(timer)),
+      discard: () => {
+        clearTimeout(timer);
+        abort.abort();
+      },
+    };
+  } catch (error) {
+    clearTimeout(timer);
+    throw error;
+  }
+};
+
+async function readLimited(response: Response, maxBytes: number): Promise<string> {
+  const reader = response.body?.getReader();
+  if (reader === undefined) return '';
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    size += value.byteLength;
+    if (size > maxBytes) {
+      await reader.cancel();
+      throw new PlaylistError('unsupported', `${response.url} is too long for a playlist`);
+    }
+  }
+  const bytes = new Uint8Array(size);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return new TextDecoder().decode(bytes);
+}
+
 function secondsBufferedAhead(element: HTMLMediaElement): number {
   const { buffered, currentTime } = element;
   return buffered.length > 0 ? Math.max(0, buffered.end(buffered.length - 1) - currentTime) : 0;
@@ -406,8 +511,11 @@ export const createStreamPlayer: typeof DeclaredFactory = () => {
   return new WebStreamPlayer({
     loadOpener: async () => {
       const openIcecast = await loadIcecastOpener(audioElement);
-      return (url, mode, events) =>
-        mode === 'element' ? openElementStream(audioElement, url, events) : openIcecast(url, mode === 'icy', events);
+      return (url, mode, events) => {
+        if (mode === 'element') return openElementStream(audioElement, url, events);
+        if (mode === 'hls') return openHlsStream(audioElement, url, events);
+        return openIcecast(url, mode === 'icy', events);
+      };
     },
     mediaSession: new WebMediaSession('mediaSession' in navigator ? navigator.mediaSession : undefined, document.baseURI),
     secondsBuffered: () => secondsBufferedAhead(audioElement),
@@ -416,5 +524,6 @@ export const createStreamPlayer: typeof DeclaredFactory = () => {
       window.addEventListener('online', listener);
       return () => window.removeEventListener('online', listener);
     },
+    fetchPlaylist: fetchPlaylistInBrowser,
   });
 };
