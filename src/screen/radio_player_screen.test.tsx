@@ -238,6 +238,7 @@ describe('RadioPlayerScreen playback status', () => {
     const fixture = createPlayerFixture();
     await showPlayer(fixture);
     act(() => fixture.fakes.player.emitMetadata(['Miles Davis', 'So What', '']));
+    await settle();
     act(() => fixture.fakes.player.emitPlaybackState({ kind }));
 
     expect(ring()).not.toBeNull();
@@ -252,6 +253,7 @@ describe('RadioPlayerScreen playback status', () => {
     const fixture = createPlayerFixture();
     await showPlayer(fixture);
     act(() => fixture.fakes.player.emitMetadata(['Miles Davis', 'So What', '']));
+    await settle();
     act(() => fixture.fakes.player.emitPlaybackState({ kind }));
 
     expect(ring()).toBeNull();
