@@ -11,6 +11,8 @@ import { channelSettleMs } from '../src/notifier/radio_notifier';
 import { median, type BenchResult } from './bench_kit';
 
 const RUNS = 5;
+/** A listener taps a moment after the player has appeared, not in the same instant. */
+const TAP_AFTER_MS = 2000;
 /** What the step from "Next station" to sound may add to the settle of a station change. */
 const NEXT_STATION_GOAL_MS = 300;
 
@@ -48,6 +50,7 @@ function armTapToSound(page: Page): Promise<void> {
 }
 
 async function measureTap(page: Page, tap: () => Promise<void>): Promise<number> {
+  await page.waitForTimeout(TAP_AFTER_MS);
   await armTapToSound(page);
   await tap();
   return page.evaluate(() => window.tapToSound ?? Promise.reject(new Error('the page was not armed')));
@@ -68,6 +71,8 @@ async function appTapToSound(browser: Browser, backend: Backend, button: 'Play' 
 /** The bare page playing the first station's stream with the same library and options. */
 async function bareTapToSound(browser: Browser, backend: Backend): Promise<number> {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  // Functions sent to the page call esbuild's `__name` under tsx; the page gets a stand-in (as in openHome).
+  await context.addInitScript('globalThis.__name = (target) => target;');
   try {
     const page = await context.newPage();
     await page.goto(new URL(testPagePath('bare_player'), backend.origin).href, { waitUntil: 'load' });

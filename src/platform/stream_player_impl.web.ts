@@ -5,7 +5,14 @@ import { PlaybackStateStream, type PlaybackEvent, type PlaybackFailure, type Pla
 import type { StreamPlayer } from './stream_player';
 import type { createStreamPlayer as DeclaredFactory } from './stream_player_impl';
 import type { Unsubscribe } from './types';
-import { PlaylistError, streamsByContentType, streamsOf, type FetchPlaylist, type StreamTarget } from './stream_playlist';
+import {
+  directStreamOf,
+  PlaylistError,
+  streamsByContentType,
+  streamsOf,
+  type FetchPlaylist,
+  type StreamTarget,
+} from './stream_playlist';
 import { sharedAudioElement } from './web_audio_element';
 import { openElementStream } from './web_element_stream';
 import { openHlsStream } from './web_hls_stream';
@@ -116,6 +123,8 @@ export class WebStreamPlayer implements StreamPlayer {
   private reported: boolean | undefined = false;
   /** The stream whose reconnecting ran out of time, to try again when the network returns. */
   private gaveUpOn: string | undefined;
+  /** The library's opener, once loaded. */
+  private opener: OpenStream | undefined;
   /** Streams that only a fallback mode could read, by address. */
   private readonly workingMode = new Map<string, StreamMode>();
   private readonly states = new Emitter<boolean>();
@@ -144,6 +153,16 @@ export class WebStreamPlayer implements StreamPlayer {
     this.parts.mediaSession.showStation(title);
   }
 
+  /** Loads the player library ahead of the first play; a failure is left to that play. */
+  loadLibrary(): void {
+    this.parts.loadOpener().then(
+      (open) => {
+        this.opener ??= open;
+      },
+      ignore,
+    );
+  }
+
   /** Resolves once playback was started; whether it plays is told by the state stream. */
   async play(): Promise<void> {
     if (this.session) return;
@@ -164,7 +183,13 @@ export class WebStreamPlayer implements StreamPlayer {
     this.session = session;
     session.stallCheck = setInterval(() => this.checkForStall(session), STALL_CHECK_MS);
     this.playback.apply({ type: 'play' });
-    void this.begin(session, () => streamsOf(session.url, this.parts.fetchPlaylist));
+    const direct = directStreamOf(session.url);
+    if (direct === undefined) {
+      void this.begin(session, () => streamsOf(session.url, this.parts.fetchPlaylist));
+    } else {
+      session.targets = [direct];
+      this.connect(session, this.modeFor(session));
+    }
   }
 
   /** A live stream cannot be held: pausing stops fetching, and play resumes at the live edge. */
@@ -209,7 +234,7 @@ export class WebStreamPlayer implements StreamPlayer {
     if (targets === undefined) return this.endSession({ type: 'fail', reason: 'unsupported' });
     session.targets = targets;
     session.target = 0;
-    void this.connect(session, this.modeFor(session));
+    this.connect(session, this.modeFor(session));
   }
 
   private targetOf(session: Session): StreamTarget {
@@ -221,22 +246,37 @@ export class WebStreamPlayer implements StreamPlayer {
     return target.hls ? 'hls' : (this.workingMode.get(target.url) ?? 'icy');
   }
 
-  private async connect(session: Session, mode: StreamMode): Promise<void> {
+  /**
+   * Opens a connection of the session. When nothing holds the element and the library is
+   * loaded, the request goes out at once, within the tap that asked for it, before the app
+   * redraws for that tap.
+   */
+  private connect(session: Session, mode: StreamMode): void {
     const connection: Connection = { session, mode, started: false, played: false, ended: false };
     this.connection = connection;
+    const previous = this.attached;
+    this.attached = undefined;
+    if (previous === undefined && this.opener !== undefined) this.open(connection, this.opener);
+    else void this.connectAfter(connection, previous);
+  }
+
+  private async connectAfter(connection: Connection, previous: StreamHandle | undefined): Promise<void> {
     let open: OpenStream;
     try {
       // The element serves one connection at a time, and the library insists on being detached.
-      const previous = this.attached;
-      this.attached = undefined;
       await previous?.detachAudioElement().catch(ignore);
-      open = await this.parts.loadOpener();
+      open = this.opener ?? (await this.parts.loadOpener());
+      this.opener = open;
     } catch {
       // The player library itself could not be fetched: the network is gone.
       if (this.connection === connection) this.endSession({ type: 'fail', reason: 'unreachable' });
       return;
     }
-    if (this.connection !== connection) return;
+    if (this.connection === connection) this.open(connection, open);
+  }
+
+  private open(connection: Connection, open: OpenStream): void {
+    const { session, mode } = connection;
     const stream = open(this.targetOf(session).url, mode, this.eventsOf(connection));
     connection.stream = stream;
     session.position = this.parts.playbackPosition();
@@ -304,7 +344,7 @@ export class WebStreamPlayer implements StreamPlayer {
     const fallback = FALLBACK[connection.mode];
     if (failure === 'no-response' && !connection.started && fallback !== undefined) {
       // CORS refusals look like no answer at all; the library does not fall back by itself.
-      void this.connect(session, fallback);
+      this.connect(session, fallback);
       return;
     }
     this.playback.apply({ type: 'lost' });
@@ -325,7 +365,7 @@ export class WebStreamPlayer implements StreamPlayer {
     }
     if (session.targets !== undefined && session.target + 1 < session.targets.length) {
       session.target += 1;
-      void this.connect(session, this.modeFor(session));
+      this.connect(session, this.modeFor(session));
       return;
     }
     this.endSession({ type: 'fail', reason: refusal });
@@ -362,7 +402,7 @@ export class WebStreamPlayer implements StreamPlayer {
     const delay = RECONNECT_DELAYS_MS[Math.min(session.retries, RECONNECT_DELAYS_MS.length - 1)];
     session.retries += 1;
     session.retryTimer = setTimeout(() => {
-      if (this.session === session) void this.connect(session, this.modeFor(session));
+      if (this.session === session) this.connect(session, this.modeFor(session));
     }, delay);
   }
 
@@ -506,9 +546,17 @@ function secondsBufferedAhead(element: HTMLMediaElement): number {
   return buffered.length > 0 ? Math.max(0, buffered.end(buffered.length - 1) - currentTime) : 0;
 }
 
+/** Runs `work` once the page has loaded and the browser has a moment to spare. */
+function whenPageIdle(work: () => void): void {
+  const soon = () =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(work, { timeout: 3000 }) : setTimeout(work, 1000);
+  if (document.readyState === 'complete') soon();
+  else window.addEventListener('load', soon, { once: true });
+}
+
 export const createStreamPlayer: typeof DeclaredFactory = () => {
   const audioElement = sharedAudioElement();
-  return new WebStreamPlayer({
+  const player = new WebStreamPlayer({
     loadOpener: async () => {
       const openIcecast = await loadIcecastOpener(audioElement);
       return (url, mode, events) => {
@@ -526,4 +574,8 @@ export const createStreamPlayer: typeof DeclaredFactory = () => {
     },
     fetchPlaylist: fetchPlaylistInBrowser,
   });
+  // The first tap on Play should not wait for the library: it is fetched while nothing else runs,
+  // after the page has started (it is not part of the start-up bundle).
+  whenPageIdle(() => player.loadLibrary());
+  return player;
 };

@@ -101,15 +101,20 @@ export interface PlaylistAnswer {
 
 export type FetchPlaylist = (url: string) => Promise<PlaylistAnswer>;
 
+/** The stream of an address that is not a playlist to be read first (a plain stream, or HLS). */
+export function directStreamOf(url: string): StreamTarget | undefined {
+  const kind = kindOfAddress(url);
+  return kind === 'pls' || kind === 'm3u' ? undefined : { url, hls: kind === 'hls' };
+}
+
 /**
  * The streams behind a station address. A plain address is its own stream and is not fetched:
  * the player reads it at once. A playlist address (by its extension) is fetched and read.
  */
 export async function streamsOf(url: string, fetchPlaylist: FetchPlaylist): Promise<StreamTarget[]> {
   const kind = kindOfAddress(url);
-  if (kind === 'hls') return [{ url, hls: true }];
-  if (kind === undefined) return [{ url, hls: false }];
-  return readPlaylist(url, await fetchPlaylist(url), kind);
+  if (kind === 'pls' || kind === 'm3u') return readPlaylist(url, await fetchPlaylist(url), kind);
+  return [{ url, hls: kind === 'hls' }];
 }
 
 /**
