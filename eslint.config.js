@@ -35,7 +35,6 @@ const fakesZone = {
 // Device and outside services, reached only through the interfaces of src/platform/. View
 // libraries (expo-image, expo-blur, react-native-svg, Reanimated, gesture handler) stay open.
 const platformLibraries = [
-  'react-native-track-player',
   'icecast-metadata-player',
   'react-native-google-mobile-ads',
   'react-native-unity-ads*',

@@ -18,12 +18,18 @@ async function main(): Promise<void> {
     .sort();
   let allMet = true;
   for (const file of files) {
-    const loaded: unknown = await import(join(__dirname, file));
-    if (!isBenchModule(loaded)) throw new Error(`${file} does not export run()`);
-    const result = await loaded.run();
-    for (const line of result.details) console.log(line);
-    console.log(`${result.name}: ${result.ratio.toFixed(2)} (goal ${result.goal.comparison} ${result.goal.value})`);
-    allMet &&= meetsGoal(result.ratio, result.goal);
+    // One benchmark that cannot run must not keep the others from reporting.
+    try {
+      const loaded: unknown = await import(join(__dirname, file));
+      if (!isBenchModule(loaded)) throw new Error(`${file} does not export run()`);
+      const result = await loaded.run();
+      for (const line of result.details) console.log(line);
+      console.log(`${result.name}: ${result.ratio.toFixed(2)} (goal ${result.goal.comparison} ${result.goal.value})`);
+      allMet &&= meetsGoal(result.ratio, result.goal);
+    } catch (error) {
+      console.error(`${file} failed:`, error);
+      allMet = false;
+    }
   }
   if (!allMet) process.exitCode = 1;
 }

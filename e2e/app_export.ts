@@ -2,9 +2,16 @@ import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
 import { ensureLocalWebExport } from '../server/web_export';
+import { writePushWorker } from '../scripts/push_worker_build';
 
 const projectRoot = path.resolve(__dirname, '..');
 const cacheDir = path.join(projectRoot, 'node_modules', '.cache', 'kovaro');
+
+/** A second kind of export, in its own folder: its name and the build settings it adds. */
+export interface ExportVariant {
+  name: string;
+  settings: Readonly<Record<string, string>>;
+}
 
 /**
  * The folder of the app's web export for the local backend, shared by the browser tests and the
@@ -12,10 +19,10 @@ const cacheDir = path.join(projectRoot, 'node_modules', '.cache', 'kovaro');
  * settings are unchanged since it was built, else a new build (about half a minute). Expo's
  * output is kept back unless the build fails.
  */
-export function ensureAppExport(): string {
-  const outDir = path.join(cacheDir, 'e2e-web');
-  const place = { root: projectRoot, outDir, stampFile: path.join(cacheDir, 'e2e-web-export.stamp') };
-  ensureLocalWebExport(place, { ...process.env, CI: '1' }, (environment) => {
+export function ensureAppExport(variant: ExportVariant = { name: 'e2e-web', settings: {} }): string {
+  const outDir = path.join(cacheDir, variant.name);
+  const place = { root: projectRoot, outDir, stampFile: path.join(cacheDir, `${variant.name}-export.stamp`) };
+  ensureLocalWebExport(place, { ...process.env, CI: '1', ...variant.settings }, (environment) => {
     const expo = path.join(projectRoot, 'node_modules', '.bin', 'expo');
     // --clear: Expo's transform cache does not know the EXPO_PUBLIC_ values that it inlines.
     const result = spawnSync(expo, ['export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
@@ -28,6 +35,7 @@ export function ensureAppExport(): string {
     if (result.status !== 0) {
       throw new Error(`The web export failed (exit code ${String(result.status)}):\n${result.stdout}${result.stderr}`);
     }
+    writePushWorker(projectRoot, outDir, environment);
   });
   return outDir;
 }

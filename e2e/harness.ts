@@ -9,7 +9,7 @@ import { startServer } from '../server/app';
 import { testPagePath, type TestPageName } from './test_pages';
 import { prepareWebRoot } from './web_root';
 
-const projectRoot = path.resolve(__dirname, '..');
+export const projectRoot = path.resolve(__dirname, '..');
 
 /** Demo songs change this often in the browser tests (the server's default is 20 to 40 s). */
 export const TEST_TITLE_SECONDS = 5;

@@ -35,10 +35,10 @@ describe('the layering rule of the lint', () => {
     ['utils importing a model record, one layer', 'src/utils/x.ts', "import { RadioM } from '../model/radio';", []],
     ['a service importing the build settings', 'src/service/x.ts', "import { config } from '../config';", []],
     ['a test importing a higher layer', 'src/widget/x.test.tsx', "import { BottomBar } from '../shell/bottom_bar';", []],
-    ['a widget importing a platform library', 'src/widget/x.tsx', "import TrackPlayer from 'react-native-track-player';", ['no-restricted-imports']],
+    ['a widget importing a platform library', 'src/widget/x.tsx', "import { VolumeManager } from 'react-native-volume-manager';", ['no-restricted-imports']],
     ['a screen importing a push SDK', 'src/screen/x.tsx', "import messaging from '@react-native-firebase/messaging';", ['no-restricted-imports']],
     ['a screen importing the back button of React Native', 'src/screen/x.tsx', "import { BackHandler } from 'react-native';", ['no-restricted-imports']],
-    ['the platform importing a platform library', 'src/platform/x.ts', "import TrackPlayer from 'react-native-track-player';", []],
+    ['the platform importing a platform library', 'src/platform/x.ts', "import { VolumeManager } from 'react-native-volume-manager';", []],
     ['a web view variant importing a view library', 'src/widget/x.web.tsx', "import { BlurView } from 'expo-blur';", []],
   ])('%s', async (_case, filePath, code, expected) => {
     expect(await layerErrors(filePath, code)).toEqual(expected);

@@ -11,6 +11,7 @@ import { startServer } from '../server/app';
 import { PROJECT_ROOT } from '../server/paths';
 import { portFromEnvironment, runUntilSignalled, titleSecondsFromEnvironment } from '../server/run';
 import { ensureLocalWebExport } from '../server/web_export';
+import { writePushWorker } from './push_worker_build';
 
 const HOST = '127.0.0.1';
 const WEB_ROOT = path.join(PROJECT_ROOT, 'dist');
@@ -28,6 +29,7 @@ function buildWebExport(environment: NodeJS.ProcessEnv): void {
   });
   if (result.error !== undefined) throw result.error;
   if (result.status !== 0) throw new Error(`the web export failed (exit code ${String(result.status)})`);
+  writePushWorker(PROJECT_ROOT, WEB_ROOT, environment);
 }
 
 async function main(): Promise<void> {

@@ -1,8 +1,10 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import type { CatalogueStore, GroupRecord, RadioRecord } from './catalogue_store';
+import type { CatalogueStore, GroupRecord, RadioListFilter, RadioRecord } from './catalogue_store';
 import { HttpError, onOrigin, readBody, requestOrigin, sendJson } from './http_util';
 import { RateLimit } from './rate_limit';
+import { ListCache } from './list_cache';
+import { stationListPieces, wholeAnswer } from './paged_answer';
 
 export const API_ROOT = '/kovaro/admin/public/api';
 
@@ -64,12 +66,16 @@ function matchRoute(path: string): Route | 'unknown-id' | undefined {
 
 export class Api {
   private readonly tokenWrites = new RateLimit(TOKEN_WRITES_PER_MINUTE, 60_000);
+  /** The list answers, kept until the catalogue changes; call `invalidate` after changing it here. */
+  readonly lists: ListCache;
 
   constructor(
     private readonly store: CatalogueStore,
     /** The server's own origin, for requests that name no usable Host. */
     private readonly fallbackOrigin: () => string,
-  ) {}
+  ) {
+    this.lists = new ListCache(() => store.dataVersion());
+  }
 
   /** Answers a request whose path begins with the API root. */
   async handle(req: IncomingMessage, res: ServerResponse, rawPath: string): Promise<void> {
@@ -84,25 +90,21 @@ export class Api {
     if (route === 'unknown-id') return failure(res, 404, 'Record not found.');
 
     const origin = requestOrigin(req, this.fallbackOrigin());
-    const radios = (list: RadioRecord[]): RadioRecord[] =>
-      list.map((radio) => ({ ...radio, radio_url: onOrigin(origin, radio.radio_url) }));
 
     switch (route.kind) {
       case 'radios':
-        return sendJson(res, 200, envelope('Radios retrieved successfully.', radios(this.store.allRadios())));
+        return this.sendRadios(req, res, origin, { of: 'all' });
       case 'categories':
-        return this.sendGroups(res, 'Categories', this.store.categories());
+        return this.sendGroups(req, res, 'Categories', () => this.store.categories());
       case 'countries':
-        return this.sendGroups(res, 'Countries', this.store.countries());
+        return this.sendGroups(req, res, 'Countries', () => this.store.countries());
       case 'category-radios': {
-        const list = this.store.radiosOfCategory(route.id);
-        if (list === undefined) return failure(res, 404, 'Category not found.');
-        return sendJson(res, 200, envelope('Radios retrieved successfully.', radios(list)));
+        if (!this.store.hasCategory(route.id)) return failure(res, 404, 'Category not found.');
+        return this.sendRadios(req, res, origin, { of: 'category', id: route.id });
       }
       case 'country-radios': {
-        const list = this.store.radiosOfCountry(route.id);
-        if (list === undefined) return failure(res, 404, 'Country not found.');
-        return sendJson(res, 200, envelope('Radios retrieved successfully.', radios(list)));
+        if (!this.store.hasCountry(route.id)) return failure(res, 404, 'Country not found.');
+        return this.sendRadios(req, res, origin, { of: 'country', id: route.id });
       }
       case 'app-settings': {
         const settings = this.store.settings();
@@ -119,8 +121,18 @@ export class Api {
     }
   }
 
-  private sendGroups(res: ServerResponse, label: string, groups: GroupRecord[]): void {
-    sendJson(res, 200, envelope(`${label} retrieved successfully.`, groups, singlePage(groups)));
+  /** Stream addresses on this server are made absolute on the origin the request came in on. */
+  private sendRadios(req: IncomingMessage, res: ServerResponse, origin: string, filter: RadioListFilter): Promise<void> {
+    const forClient = (radio: RadioRecord): RadioRecord => ({ ...radio, radio_url: onOrigin(origin, radio.radio_url) });
+    const key = `radios ${JSON.stringify(filter)} ${origin}`;
+    return this.lists.serve(req, res, key, () => stationListPieces(this.store, filter, 'Radios retrieved successfully.', forClient));
+  }
+
+  private sendGroups(req: IncomingMessage, res: ServerResponse, label: string, groups: () => GroupRecord[]): Promise<void> {
+    return this.lists.serve(req, res, label, () => {
+      const list = groups();
+      return wholeAnswer(envelope(`${label} retrieved successfully.`, list, singlePage(list)));
+    });
   }
 
   private async storeToken(req: IncomingMessage, res: ServerResponse): Promise<void> {

@@ -76,6 +76,9 @@ export interface HouseAdRow {
  */
 const WRITES_PER_CHECKPOINT = 1000;
 
+/** Which stations a page of a list holds: all, or those of one category or one country. */
+export type RadioListFilter = { of: 'all' } | { of: 'category' | 'country'; id: number };
+
 /** Every read and write that the API makes, as prepared statements over one database. */
 export class CatalogueStore {
   private readonly statements;
@@ -84,8 +87,13 @@ export class CatalogueStore {
   constructor(private readonly db: Db) {
     this.statements = {
       allRadios: db.prepare<[], RadioRow>(`${RADIO_SELECT} ORDER BY r.id`),
-      radiosOfCategory: db.prepare<[number], RadioRow>(`${RADIO_SELECT} WHERE r.category_id = ? ORDER BY r.id`),
-      radiosOfCountry: db.prepare<[number], RadioRow>(`${RADIO_SELECT} WHERE r.country_id = ? ORDER BY r.id`),
+      radioPage: db.prepare<[number, number], RadioRow>(`${RADIO_SELECT} WHERE r.id > ? ORDER BY r.id LIMIT ?`),
+      radioPageOfCategory: db.prepare<[number, number, number], RadioRow>(
+        `${RADIO_SELECT} WHERE r.category_id = ? AND r.id > ? ORDER BY r.id LIMIT ?`,
+      ),
+      radioPageOfCountry: db.prepare<[number, number, number], RadioRow>(
+        `${RADIO_SELECT} WHERE r.country_id = ? AND r.id > ? ORDER BY r.id LIMIT ?`,
+      ),
       categories: db.prepare<[], GroupRecord>(`SELECT ${GROUP_COLUMNS} FROM categories ORDER BY id`),
       countries: db.prepare<[], GroupRecord>(`SELECT ${GROUP_COLUMNS} FROM countries ORDER BY id`),
       categoryExists: db.prepare<[number], { id: number }>('SELECT id FROM categories WHERE id = ?'),
@@ -109,16 +117,30 @@ export class CatalogueStore {
     return this.statements.allRadios.all().map(toRadioRecord);
   }
 
-  /** The stations of a category, or undefined when there is no such category. */
-  radiosOfCategory(id: number): RadioRecord[] | undefined {
-    if (this.statements.categoryExists.get(id) === undefined) return undefined;
-    return this.statements.radiosOfCategory.all(id).map(toRadioRecord);
+  hasCategory(id: number): boolean {
+    return this.statements.categoryExists.get(id) !== undefined;
   }
 
-  /** The stations of a country, or undefined when there is no such country. */
-  radiosOfCountry(id: number): RadioRecord[] | undefined {
-    if (this.statements.countryExists.get(id) === undefined) return undefined;
-    return this.statements.radiosOfCountry.all(id).map(toRadioRecord);
+  hasCountry(id: number): boolean {
+    return this.statements.countryExists.get(id) !== undefined;
+  }
+
+  /**
+   * At most `limit` stations of a list with ids above `afterId`, in id order: a long list is read
+   * page by page so that no single read holds the server up.
+   */
+  radioPage(filter: RadioListFilter, afterId: number, limit: number): RadioRecord[] {
+    const { radioPage, radioPageOfCategory, radioPageOfCountry } = this.statements;
+    const rows =
+      filter.of === 'all'
+        ? radioPage.all(afterId, limit)
+        : (filter.of === 'category' ? radioPageOfCategory : radioPageOfCountry).all(filter.id, afterId, limit);
+    return rows.map(toRadioRecord);
+  }
+
+  /** Changes whenever another connection to the database (an import, say) has committed a change. */
+  dataVersion(): number {
+    return this.db.pragma('data_version', { simple: true }) as number;
   }
 
   categories(): GroupRecord[] {

@@ -1,6 +1,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import os from 'node:os';
 
+import { sendSmallText } from './compression';
+
 /** An error that becomes an HTTP answer of its own status instead of a 500. */
 export class HttpError extends Error {
   constructor(
@@ -42,22 +44,11 @@ export function onOrigin(origin: string, address: string): string {
 }
 
 export function sendJson(res: ServerResponse, status: number, body: unknown): void {
-  const text = JSON.stringify(body);
-  res.writeHead(status, {
-    'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': Buffer.byteLength(text),
-    'Cache-Control': 'no-store',
-  });
-  res.end(text);
+  sendSmallText(res, status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' }, JSON.stringify(body));
 }
 
 export function sendText(res: ServerResponse, status: number, text: string, headers: Record<string, string> = {}): void {
-  res.writeHead(status, {
-    'Content-Type': 'text/plain; charset=utf-8',
-    'Content-Length': Buffer.byteLength(text),
-    ...headers,
-  });
-  res.end(text);
+  sendSmallText(res, status, { 'Content-Type': 'text/plain; charset=utf-8', ...headers }, text);
 }
 
 /** Reads a request body of at most `limit` bytes; a longer one is refused with 413. */

@@ -2,6 +2,8 @@ import fs from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
+import { CompressedFiles, isCompressible, MIN_COMPRESSED_BYTES, negotiateCoding } from './compression';
+
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -64,13 +66,46 @@ export function resolveBelow(root: string, encodedPath: string): Resolution {
   return fs.statSync(real).isFile() ? { file: real } : { missing: relative };
 }
 
-/** Sends a file with its content type; HEAD gets the headers only. */
+/**
+ * A name that carries a content hash, as the web export gives its bundles and assets
+ * ("index-<32 hex>.js", "logo.<32 hex>.png"): such a file never changes in place.
+ */
+export function hasContentHash(file: string): boolean {
+  return /[.-][0-9a-f]{32}\.[A-Za-z0-9]+$/.test(path.basename(file));
+}
+
+const compressedFiles = new CompressedFiles();
+
+/**
+ * Sends a file with its content type; HEAD gets the headers only. Text files go out compressed
+ * when the client accepts it.
+ */
 export function sendFile(req: IncomingMessage, res: ServerResponse, file: string, cacheControl: string): void {
-  const size = fs.statSync(file).size;
+  const stats = fs.statSync(file);
+  const contentType = contentTypeOf(file);
+  const coding = isCompressible(contentType) && stats.size >= MIN_COMPRESSED_BYTES ? negotiateCoding(req.headers['accept-encoding']) : 'identity';
+  if (coding !== 'identity') {
+    compressedFiles.get(file, stats, coding).then(
+      (body) => {
+        res.writeHead(200, {
+          'Content-Type': contentType,
+          'Content-Length': body.length,
+          'Content-Encoding': coding,
+          Vary: 'Accept-Encoding',
+          'Cache-Control': cacheControl,
+        });
+        res.end(body);
+      },
+      () => res.destroy(),
+    );
+    return;
+  }
+  const size = stats.size;
   res.writeHead(200, {
-    'Content-Type': contentTypeOf(file),
+    'Content-Type': contentType,
     'Content-Length': size,
     'Cache-Control': cacheControl,
+    ...(isCompressible(contentType) ? { Vary: 'Accept-Encoding' } : {}),
   });
   if (req.method === 'HEAD') {
     res.end();

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { sendText } from './http_util';
 import { PROJECT_ROOT } from './paths';
-import { resolveBelow, sendFile } from './static_files';
+import { hasContentHash, resolveBelow, sendFile } from './static_files';
 
 /** Browsers ask every site for this icon on their own; the app's logo answers them. */
 const FAVICON_PATH = '/favicon.ico';
@@ -25,8 +25,8 @@ export function serveWebApp(req: IncomingMessage, res: ServerResponse, rawPath: 
   const found = resolveBelow(webRoot, rawPath);
   if ('refused' in found) return sendText(res, 403, 'That path leaves the web folder.');
   if ('file' in found) {
-    // Exported bundles carry a content hash in their names, so they never change in place.
-    const immutable = rawPath.startsWith('/_expo/static/');
+    // Exported bundles and assets carry a content hash in their names, so they never change in place.
+    const immutable = hasContentHash(found.file);
     return sendFile(req, res, found.file, immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
   }
   if (path.extname(found.missing) !== '') return sendText(res, 404, 'Not found.');

@@ -14,6 +14,7 @@ const SOURCE_FILES = [
   'tsconfig.json',
   'package.json',
   'package-lock.json',
+  'scripts/push_worker_build.ts',
 ];
 
 /** Variables of a process, as `process.env` holds them. */

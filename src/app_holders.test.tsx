@@ -38,5 +38,6 @@ describe('the app on its own registry', () => {
 
     expect(screen.getByText('98.1 FM')).toBeTruthy();
     expect(screen.getByLabelText('Play')).toBeTruthy();
-  });
+    // The first load of every page module of the app takes a while on a cold cache.
+  }, 30_000);
 });

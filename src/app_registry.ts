@@ -11,6 +11,7 @@ import { ThemeProvider } from './notifier/theme_provider';
 import { TimerNotifier } from './notifier/timer_notifier';
 import type { AppServices } from './platform/services';
 import type { ArtworkServices } from './service/artwork_lookup';
+import { StationListSource } from './service/station_list_source';
 import { AppPref } from './utils/app_pref';
 import { detach } from './utils/detach';
 
@@ -43,6 +44,8 @@ class LazyOnce<T> {
  */
 export function buildAppRegistry(services: AppServices, artwork: ArtworkServices): Registry {
   const appPref = new AppPref(services.preferences);
+  // One read of the full station list, whose records both holders of it share.
+  const stationList = new StationListSource(services.http);
   const radiomodel = new LazyOnce(
     () =>
       new RadioNotifier({
@@ -51,6 +54,7 @@ export function buildAppRegistry(services: AppServices, artwork: ArtworkServices
         volume: services.volume,
         preferences: services.preferences,
         artwork,
+        stationList,
       }),
   );
 
@@ -69,7 +73,7 @@ export function buildAppRegistry(services: AppServices, artwork: ArtworkServices
       return shared;
     })
     .lazy(AdsCallBack, () => new AdsCallBack())
-    .value(AllRadioChangeNotifier, new AllRadioChangeNotifier({ http: services.http, preferences: services.preferences }))
+    .value(AllRadioChangeNotifier, new AllRadioChangeNotifier({ http: services.http, preferences: services.preferences, stationList }))
     .value(RadioNotifier, radiomodel.value)
     .lazy(TimerNotifier, () => {
       const radio = radiomodel.value;

@@ -15,6 +15,7 @@ export type BuildVariables = Partial<
     | 'EXPO_PUBLIC_FIREBASE_APP_ID'
     | 'EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID'
     | 'EXPO_PUBLIC_FIREBASE_PROJECT_ID'
+    | 'EXPO_PUBLIC_FIREBASE_VAPID_KEY'
     | 'EXPO_PUBLIC_REACHABILITY_URL_1'
     | 'EXPO_PUBLIC_REACHABILITY_URL_2'
     | 'EXPO_PUBLIC_REACHABILITY_URL_3'
@@ -68,6 +69,8 @@ export function resolveConfig(variables: BuildVariables, page: string | undefine
       messagingSenderId: setting(variables.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID, ''),
       projectId: setting(variables.EXPO_PUBLIC_FIREBASE_PROJECT_ID, ''),
     },
+    /** The public key of the Web Push certificate; browsers only, empty for Firebase's default key. */
+    webPushKey: setting(variables.EXPO_PUBLIC_FIREBASE_VAPID_KEY, ''),
 
     /** Four plain addresses that answer HEAD with 200 while the internet is reachable. */
     reachabilityUrls: [
@@ -98,6 +101,7 @@ export const config: AppConfig = resolveConfig(
     EXPO_PUBLIC_FIREBASE_APP_ID: process.env.EXPO_PUBLIC_FIREBASE_APP_ID,
     EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID,
     EXPO_PUBLIC_FIREBASE_PROJECT_ID: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
+    EXPO_PUBLIC_FIREBASE_VAPID_KEY: process.env.EXPO_PUBLIC_FIREBASE_VAPID_KEY,
     EXPO_PUBLIC_REACHABILITY_URL_1: process.env.EXPO_PUBLIC_REACHABILITY_URL_1,
     EXPO_PUBLIC_REACHABILITY_URL_2: process.env.EXPO_PUBLIC_REACHABILITY_URL_2,
     EXPO_PUBLIC_REACHABILITY_URL_3: process.env.EXPO_PUBLIC_REACHABILITY_URL_3,

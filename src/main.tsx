@@ -1,6 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 
+import { AppErrorBoundary } from './app_error_boundary';
 import { loadShell } from './shell/lazy_shell';
 import { MyApp } from './my_app';
 import { RegistryProvider, type Registry } from './notifier/registry';
@@ -44,7 +45,11 @@ export async function main(): Promise<void> {
   const started = runStartup(services);
   detach(loadShell());
   function AppRoot() {
-    return <StartedApp started={started} services={services} />;
+    return (
+      <AppErrorBoundary>
+        <StartedApp started={started} services={services} />
+      </AppErrorBoundary>
+    );
   }
   registerRootComponent(AppRoot);
   await started;

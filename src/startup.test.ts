@@ -1,4 +1,5 @@
 import { RadioNotifier } from './notifier/radio_notifier';
+import type { PermissionStatus } from './platform/local_notifications';
 import { createFakeServices, type FakeServices } from './platform/testing/fake_services';
 import { apiRoot } from './service/backend';
 import { runStartup, unityStartWaitMs, type StartupSettings } from './startup';
@@ -149,6 +150,21 @@ describe('start-up', () => {
 
     expect(fakes.notifications.created.map((notification) => notification.title)).toEqual(['Live now']);
   });
+
+  it.each<PermissionStatus>(['denied', 'permanentlyDenied', 'undetermined'])(
+    'with notifications %s goes the same way and never asks for them or opens the settings',
+    async (permission) => {
+      const { services, fakes, calls } = setUp();
+      fakes.notifications.permission = permission;
+
+      const registry = await runStartup(services, settings);
+
+      const notificationCalls = startupCalls(calls).filter((call) => call.startsWith('notifications.'));
+      expect(notificationCalls).toEqual(['notifications.permissionStatus', 'notifications.initialize']);
+      expect(calls).toContain('push.onMessage');
+      expect(registry.get(RadioNotifier)).toBeInstanceOf(RadioNotifier);
+    },
+  );
 
   it.each<[string, (fakes: FakeServices['fakes']) => void]>([
     ['reports its failure to the callback', (fakes) => (fakes.unityAds.initOutcome = { error: 'INVALID_ARGUMENT' })],

@@ -1,8 +1,8 @@
-import { allRadioModelFromJson, type RadioM } from '../model/radio';
+import type { RadioM } from '../model/radio';
 import type { HttpClient } from '../platform/http';
 import type { PreferenceStoreProvider } from '../platform/preference_store';
-import { fetchReporting } from '../service/backend';
 import { markFavourites } from '../service/favourites';
+import { StationListSource } from '../service/station_list_source';
 import { AnswerOrder } from '../utils/answer_order';
 import { detach } from '../utils/detach';
 import { SingleFlight } from '../utils/single_flight';
@@ -30,6 +30,8 @@ export class SearchController extends ChangeNotifier {
 export interface AllRadioChangeNotifierDeps {
   http: HttpClient;
   preferences: PreferenceStoreProvider;
+  /** Shared with the playback controller, so that one read of the list serves both; one of its own when absent. */
+  stationList?: StationListSource;
 }
 
 /** The full station list of the browse screens, its name filter and the favourites list. */
@@ -51,9 +53,11 @@ export class AllRadioChangeNotifier extends FavouritesNotifier {
   private lastMatches: number[] = [];
   private readonly loading = new SingleFlight();
   private readonly stationLists = new AnswerOrder();
+  private readonly stationList: StationListSource;
 
-  constructor(private readonly deps: AllRadioChangeNotifierDeps) {
+  constructor(deps: AllRadioChangeNotifierDeps) {
     super(deps.preferences);
+    this.stationList = deps.stationList ?? new StationListSource(deps.http);
   }
 
   /** Joins the load under way, if any: the screens ask on every build until it is loaded. */
@@ -71,10 +75,10 @@ export class AllRadioChangeNotifier extends FavouritesNotifier {
   /** An answer that arrives after the answer to a later request is dropped. */
   async getAllRadio(): Promise<void> {
     const request = this.stationLists.start();
-    const model = await fetchReporting(this.deps.http, '/radios', allRadioModelFromJson);
-    if (!model || !this.stationLists.accept(request)) return;
-    this.allRadios = model.data;
-    this.lowerNames = model.data.map((station) => station.channel_name?.toLowerCase());
+    const stations = await this.stationList.load();
+    if (!stations || !this.stationLists.accept(request)) return;
+    this.allRadios = [...stations];
+    this.lowerNames = stations.map((station) => station.channel_name?.toLowerCase());
     this.lastNeedle = '';
     // A query typed while the list was loading applies to the list that arrived.
     this.applyQuery();
@@ -109,15 +113,24 @@ export class AllRadioChangeNotifier extends FavouritesNotifier {
     const stations = this.allRadios;
     const at: number[] = [];
     const found: RadioM[] = [];
-    const take = (i: number) => {
-      if (!names[i]?.includes(needle)) return;
-      at.push(i);
-      found.push(stations[i]);
-    };
+    // Two plain loops rather than one helper called per station: this runs on every keystroke
+    // over the whole catalogue.
     if (this.lastNeedle !== '' && needle.includes(this.lastNeedle)) {
-      for (const i of this.lastMatches) take(i);
+      const candidates = this.lastMatches;
+      for (let k = 0; k < candidates.length; k++) {
+        const i = candidates[k];
+        if (names[i]?.includes(needle)) {
+          at.push(i);
+          found.push(stations[i]);
+        }
+      }
     } else {
-      for (let i = 0; i < names.length; i++) take(i);
+      for (let i = 0; i < names.length; i++) {
+        if (names[i]?.includes(needle)) {
+          at.push(i);
+          found.push(stations[i]);
+        }
+      }
     }
     this.lastNeedle = needle;
     this.lastMatches = at;

@@ -1,4 +1,4 @@
-import { allRadioModelFromJson, type RadioM } from '../model/radio';
+import type { RadioM } from '../model/radio';
 import { songMetadataFromList, songMetadataToList, type SongMetadata } from '../model/song_metadata';
 import type { HttpClient } from '../platform/http';
 import type { MediaVolume } from '../platform/media_volume';
@@ -7,8 +7,8 @@ import type { PreferenceStoreProvider } from '../platform/preference_store';
 import type { StreamPlayer } from '../platform/stream_player';
 import type { Unsubscribe } from '../platform/types';
 import { findCoverOnDeezer, findCoverOnItunes, type ArtworkServices } from '../service/artwork_lookup';
-import { fetchReporting } from '../service/backend';
 import { markFavourites } from '../service/favourites';
+import { StationListSource } from '../service/station_list_source';
 import { PrefKey } from '../utils/app_pref';
 import { AnswerOrder } from '../utils/answer_order';
 import { detach } from '../utils/detach';
@@ -70,6 +70,8 @@ export interface RadioNotifierDeps {
   volume: MediaVolume;
   preferences: PreferenceStoreProvider;
   artwork: ArtworkServices;
+  /** Shared with the browse holders, so that one read of the list serves all; one of its own when absent. */
+  stationList?: StationListSource;
 }
 
 /** The wait between setting a new channel and playing it. */
@@ -114,10 +116,12 @@ export class RadioNotifier extends FavouritesNotifier {
   private stationChanges = 0;
   private readonly initialisation = new SingleFlight();
   private readonly stationLists = new AnswerOrder();
+  private readonly stationList: StationListSource;
 
   constructor(deps: RadioNotifierDeps) {
     super(deps.preferences);
     this.deps = deps;
+    this.stationList = deps.stationList ?? new StationListSource(deps.http);
     this.radioPlayer = deps.player;
     detach(this.initRadioPlayer());
   }
@@ -195,8 +199,8 @@ export class RadioNotifier extends FavouritesNotifier {
   /** An answer that arrives after the answer to a later request is dropped. */
   async getAllRadio(): Promise<void> {
     const request = this.stationLists.start();
-    const model = await fetchReporting(this.deps.http, '/radios', allRadioModelFromJson);
-    if (model && this.stationLists.accept(request)) this.radios = model.data;
+    const stations = await this.stationList.load();
+    if (stations && this.stationLists.accept(request)) this.radios = [...stations];
   }
 
   async onItemClick(index: number): Promise<void> {

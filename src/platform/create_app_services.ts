@@ -31,7 +31,7 @@ export function createAppServices(): AppServices {
     player: createStreamPlayer(),
     volume: createMediaVolume(),
     imageCache: createImageCacheStorage(),
-    push: createPushMessaging(),
+    push: createPushMessaging(config.webPushKey),
     notifications: createLocalNotifications(),
     admob: createAdMob(),
     unityAds: createUnityAds(),

@@ -4,6 +4,8 @@ export interface HttpResponse {
   reasonPhrase: string;
   /** The whole body, decoded by the charset the response declares (Latin-1 when none). */
   body: string;
+  /** The answer's ETag, when it names one: a later request may ask whether it still holds. */
+  etag?: string;
 }
 
 export interface HttpBytesResponse {

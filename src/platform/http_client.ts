@@ -79,10 +79,12 @@ export class FetchHttpClient implements HttpClient {
 
   private async textOf(response: FetchResponse): Promise<HttpResponse> {
     const bytes = new Uint8Array(await response.arrayBuffer());
+    const etag = response.headers.get('etag');
     return {
       status: response.status,
       reasonPhrase: response.statusText !== '' ? response.statusText : standardReasonPhrase(response.status),
       body: decodeBody(bytes, response.headers.get('content-type')),
+      ...(etag === null ? {} : { etag }),
     };
   }
 }

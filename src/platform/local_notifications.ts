@@ -36,6 +36,9 @@ export interface LocalNotifications {
   initialize(defaultIcon: string | null, channels: readonly NotificationChannel[], debug: boolean): Promise<void>;
   createNotification(notification: LocalNotification): Promise<void>;
   setActionListener(listener: (action: NotificationAction) => Promise<void>): Promise<void>;
+  /** Reads the status without asking the user. */
   permissionStatus(): Promise<PermissionStatus>;
+  /** Shows the system's request where the status allows one; only ever on the user's tap. */
+  requestPermission(): Promise<PermissionStatus>;
   openAppSettings(): Promise<void>;
 }

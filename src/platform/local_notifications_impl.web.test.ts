@@ -23,10 +23,11 @@ const notification: LocalNotification = {
   hideLargeIconOnExpand: false,
 };
 
-function pageApi(permission: NotificationPermission) {
+function pageApi(permission: NotificationPermission, answer: NotificationPermission = permission) {
   const shown: { title: string; options: PageNotificationOptions; instance: PageNotification }[] = [];
   const Api = class implements PageNotification {
     static readonly permission = permission;
+    static readonly requestPermission = jest.fn(async () => answer);
     onclick: ((event: Event) => void) | null = null;
     close = jest.fn();
     constructor(title: string, options: PageNotificationOptions) {

@@ -23,6 +23,7 @@ export interface PageNotification {
 
 export interface NotificationConstructor {
   readonly permission: NotificationPermission;
+  requestPermission(): Promise<NotificationPermission>;
   new (title: string, options: PageNotificationOptions): PageNotification;
 }
 
@@ -65,6 +66,16 @@ function statusOf(permission: NotificationPermission): PermissionStatus {
   }
 }
 
+/** The options a page or a service worker shows a notification with. */
+export function pageNotificationOptions(notification: LocalNotification): PageNotificationOptions {
+  return {
+    body: notification.body,
+    data: notification.payload,
+    tag: String(notification.id),
+    ...(notification.bigPicture === null ? {} : { image: notification.bigPicture }),
+  };
+}
+
 function clickedPayload(data: unknown): NotificationPayload | null {
   if (typeof data !== 'object' || data === null) return null;
   if (!('type' in data) || data.type !== NOTIFICATION_CLICK_MESSAGE || !('payload' in data)) return null;
@@ -79,8 +90,8 @@ function clickedPayload(data: unknown): NotificationPayload | null {
  * alike, with its id as the tag, so a later one with the same id replaces the earlier. With a
  * service worker the worker shows it (the only way some browsers show a picture, and the only
  * one on Android's Chrome); the worker reports clicks by posting
- * `{ type: "notification-click", payload }` to the page. The app never asks for the
- * permission itself, so without it nothing is shown and the request fails.
+ * `{ type: "notification-click", payload }` to the page. Without the permission nothing is
+ * shown and the request fails; it is asked for only when the user opts in.
  */
 export class BrowserNotifications implements LocalNotifications {
   private actionListener: ((action: NotificationAction) => Promise<void>) | null = null;
@@ -94,12 +105,7 @@ export class BrowserNotifications implements LocalNotifications {
   async createNotification(notification: LocalNotification): Promise<void> {
     const api = this.api();
     if (api.permission !== 'granted') throw new Error('Notifications are not permitted in this browser');
-    const options: PageNotificationOptions = {
-      body: notification.body,
-      data: notification.payload,
-      tag: String(notification.id),
-      ...(notification.bigPicture === null ? {} : { image: notification.bigPicture }),
-    };
+    const options = pageNotificationOptions(notification);
     const registration = await this.host.serviceWorker?.getRegistration();
     if (registration?.active) {
       await registration.showNotification(notification.title, options);
@@ -123,6 +129,11 @@ export class BrowserNotifications implements LocalNotifications {
   permissionStatus(): Promise<PermissionStatus> {
     // Without the API nothing can ever be shown, which is what a denial means to the app.
     return Promise.resolve(this.host.Notification ? statusOf(this.host.Notification.permission) : 'denied');
+  }
+
+  async requestPermission(): Promise<PermissionStatus> {
+    if (!this.host.Notification) return 'denied';
+    return statusOf(await this.host.Notification.requestPermission());
   }
 
   openAppSettings(): Promise<void> {

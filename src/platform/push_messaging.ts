@@ -20,3 +20,8 @@ export interface PushMessaging {
   onMessage(listener: (message: PushMessage) => void): Unsubscribe;
   getToken(): Promise<string>;
 }
+
+/** Push messaging is set up from all four settings or from none: a build with any blank has none. */
+export function hasAllPushSettings(settings: PushSettings): boolean {
+  return [settings.apiKey, settings.appId, settings.messagingSenderId, settings.projectId].every((value) => value.trim() !== '');
+}

@@ -1,137 +1,136 @@
-import TrackPlayer, { Capability, Event, State, TrackType, type EventPayloadByEvent } from 'react-native-track-player';
+import { requireNativeModule } from 'expo';
 
 import { Emitter } from './emitter';
 import { isHttpAddress } from './http_address';
 import { metadataFromIcy } from './icy_metadata';
 import { PlaybackStateStream, type PlaybackState } from './playback_state';
+import { nextReconnectDelay, type Trouble } from './reconnect_schedule';
 import type { StreamPlayer } from './stream_player';
-import type { Unsubscribe } from './types';
 import type { createStreamPlayer as DeclaredFactory } from './stream_player_impl';
-import { failureOfTrackError, playbackEventOfTrackState } from './track_player_playback';
-import { trackPlayerService } from './track_player_service';
-
-/** One raw entry of a timed metadata event (the library does not export the type by name). */
-type RawEntry = EventPayloadByEvent[Event.MetadataTimedReceived]['metadata'][number]['raw'][number];
-
-const CAPABILITIES = [Capability.Play, Capability.Pause, Capability.Stop];
-
-let setup: Promise<void> | undefined;
-
-/** The native player is set up once per process; a failed setup is tried again on the next command. */
-function readyPlayer(): Promise<void> {
-  setup ??= (async () => {
-    try {
-      // Titles, artists and covers are ours to show: the stream's raw ICY title is not split.
-      await TrackPlayer.setupPlayer({ autoHandleInterruptions: true, autoUpdateMetadata: false });
-    } catch (error) {
-      // A reloaded JavaScript bundle finds the player of the previous bundle still set up.
-      if (!isAlreadyInitialised(error)) {
-        setup = undefined;
-        throw error;
-      }
-    }
-    await TrackPlayer.updateOptions({ capabilities: CAPABILITIES, notificationCapabilities: CAPABILITIES });
-  })();
-  return setup;
-}
-
-function isAlreadyInitialised(error: unknown): boolean {
-  return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 'player_already_initialized';
-}
-
-/** Buffering during a stall is still playing: only these states mean the radio is silent for good. */
-function playingFrom(state: State): boolean | undefined {
-  switch (state) {
-    case State.Playing:
-      return true;
-    case State.Loading:
-    case State.Buffering:
-      return undefined;
-    default:
-      return false;
-  }
-}
-
-/** Android and iOS spell the ICY keys differently ("StreamURL", "StreamUrl"). */
-function rawText(entries: RawEntry[], key: string): string | undefined {
-  const entry = entries.find((candidate) => candidate.key.toLowerCase() === key);
-  return typeof entry?.value === 'string' ? entry.value : undefined;
-}
+import type { Unsubscribe } from './types';
 
 /**
- * The radio on phones: react-native-track-player with one live track in its queue. Commands run
- * one after another in the order they were given, so a play that follows a channel change plays
- * the new channel.
+ * What the native player reports: "buffering" while it connects or waits for data it was asked
+ * to play, "paused" when it stopped because it was asked to (by the app, the lock screen, a
+ * headset or a phone call), "ended" when the server closed the stream, "error" when it failed.
  */
-class NativeStreamPlayer implements StreamPlayer {
+export type NativePlaybackState = 'playing' | 'buffering' | 'paused' | 'ended' | 'error';
+
+export interface PlaybackStateEvent {
+  state: NativePlaybackState;
+  /** With "error": "refused" when asking again cannot help (a 4xx answer, a format it cannot play). */
+  failure: 'refused' | 'transient' | null;
+}
+
+/** An ICY metadata block as the stream sent it. */
+export interface StreamMetadataEvent {
+  title: string | null;
+  url: string | null;
+}
+
+/** The app's own Expo module in modules/stream-player: Media3 ExoPlayer on Android, AVPlayer on iOS. */
+export interface StreamPlayerModule {
+  setChannel(title: string, url: string): Promise<void>;
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  stop(): Promise<void>;
+  /** What the media notification and the lock screen show. */
+  setNowPlaying(title: string, artist: string, artwork: string): Promise<void>;
+  addListener(event: 'onPlaybackState', listener: (event: PlaybackStateEvent) => void): { remove(): void };
+  addListener(event: 'onStreamMetadata', listener: (event: StreamMetadataEvent) => void): { remove(): void };
+}
+
+/** One play request of the user, which may take several connections to keep going. */
+interface Session extends Trouble {
+  retryTimer?: ReturnType<typeof setTimeout>;
+}
+
+const ignore = () => undefined;
+
+/**
+ * The radio on phones. The native side plays, keeps playing in the background and shows the
+ * media notification and lock screen; the robustness a radio needs is kept here, the same on
+ * both platforms: it reconnects when the server closes the stream or the network drops it and
+ * keeps reporting "playing" while it does, and gives up at once on failures that asking again
+ * cannot fix. Commands run one after another in the order they were given, so a play that
+ * follows a channel change plays the new channel.
+ */
+export class PhoneStreamPlayer implements StreamPlayer {
   private commands: Promise<unknown> = Promise.resolve();
-  private hasTrack = false;
+  private hasChannel = false;
+  private session: Session | undefined;
   private station = '';
   private artist = '';
   private title = '';
   private artwork = '';
+  /** The last song announced on this channel: a reconnect makes the server announce it again. */
+  private lastSong: string | undefined;
+  /** Undefined after a play request, so that its outcome is always reported. */
   private reported: boolean | undefined = false;
   private readonly states = new Emitter<boolean>();
   private readonly songs = new Emitter<string[]>();
   private readonly playback = new PlaybackStateStream();
 
-  constructor() {
-    TrackPlayer.addEventListener(Event.PlaybackState, ({ state }) => {
-      const playing = playingFrom(state);
-      if (playing !== undefined) this.report(playing);
-      const event = playbackEventOfTrackState(state, this.playback.current);
-      if (event) this.playback.apply(event);
+  constructor(private readonly native: StreamPlayerModule) {
+    native.addListener('onPlaybackState', (event) => {
+      this.followPlayback(event);
+      this.onNativeState(event);
     });
-    TrackPlayer.addEventListener(Event.PlaybackError, (error) => {
-      this.playback.apply({ type: 'fail', reason: failureOfTrackError(error) });
-    });
-    TrackPlayer.addEventListener(Event.MetadataTimedReceived, ({ metadata }) => {
-      for (const { raw } of metadata) {
-        const streamTitle = rawText(raw, 'streamtitle');
-        if (streamTitle !== undefined) this.announce(metadataFromIcy(streamTitle, rawText(raw, 'streamurl')));
-      }
+    native.addListener('onStreamMetadata', ({ title, url }) => {
+      if (title !== null) this.announce(metadataFromIcy(title, url ?? undefined));
     });
   }
 
   setChannel(title: string, url: string): Promise<void> {
     return this.run(async () => {
+      this.endSession();
       this.station = title;
       this.artist = '';
       this.title = '';
       this.artwork = '';
-      await TrackPlayer.reset();
-      this.hasTrack = isHttpAddress(url);
-      // HLS is told by its address; the player would take it for a progressive file.
-      const type = /\.m3u8(\?|$)/i.test(url) ? TrackType.HLS : undefined;
-      if (this.hasTrack) await TrackPlayer.add({ url, title, isLiveStream: true, type });
+      this.lastSong = undefined;
+      this.hasChannel = isHttpAddress(url);
+      this.playback.apply({ type: 'stop' });
+      if (this.hasChannel) await this.native.setChannel(title, url);
+      else await this.native.stop();
     });
   }
 
   play(): Promise<void> {
     return this.run(async () => {
       this.reported = undefined;
-      if (!this.hasTrack) {
+      if (!this.hasChannel) {
         this.report(false);
         return;
       }
+      this.endSession();
+      this.session = { retries: 0 };
       this.playback.apply({ type: 'play' });
-      await TrackPlayer.play();
+      await this.native.play();
     });
   }
 
   pause(): Promise<void> {
-    return this.run(() => TrackPlayer.pause());
+    return this.run(() => {
+      this.endSession();
+      this.playback.apply({ type: 'stop' });
+      return this.native.pause();
+    });
   }
 
   stop(): Promise<void> {
-    return this.run(() => TrackPlayer.stop());
+    return this.run(() => {
+      this.endSession();
+      this.playback.apply({ type: 'stop' });
+      return this.native.stop();
+    });
   }
 
-  /** An http(s) address is loaded by the player; any other is passed on as a local asset's URI. */
+  /** An http(s) address is loaded by the native side; any other is passed on as a local file. */
   setDefaultArtwork(url: string): Promise<void> {
-    return this.run(async () => {
+    return this.run(() => {
       this.artwork = url;
-      await this.showNowPlaying();
+      return this.showNowPlaying();
     });
   }
 
@@ -147,24 +146,85 @@ class NativeStreamPlayer implements StreamPlayer {
     return this.playback.subscribe(listener);
   }
 
+  /**
+   * What the listener is told of a native state, read before the session follows it: buffering
+   * after sound is a stall, an end or error within a session is a reconnect, one outside it (or
+   * a refusal) a failure. The native side names no reason; a refusal is mostly a 4xx answer.
+   */
+  private followPlayback({ state, failure }: PlaybackStateEvent): void {
+    if (state === 'playing') this.playback.apply({ type: 'sound' });
+    else if (state === 'buffering') this.playback.apply({ type: 'stall' });
+    else if (state === 'paused') this.playback.apply({ type: 'stop' });
+    else if (this.session === undefined || failure === 'refused') {
+      this.playback.apply({ type: 'fail', reason: failure === 'refused' ? 'not-found' : 'unreachable' });
+    } else this.playback.apply({ type: 'lost' });
+  }
+
   private run<T>(command: () => Promise<T>): Promise<T> {
-    const result = this.commands.then(readyPlayer).then(command);
-    this.commands = result.catch(() => undefined);
+    const result = this.commands.then(command);
+    this.commands = result.catch(ignore);
     return result;
   }
 
+  private onNativeState({ state, failure }: PlaybackStateEvent): void {
+    const session = this.session;
+    switch (state) {
+      case 'playing':
+        // Also a play from the lock screen or a headset: from now on it is kept going too.
+        this.endSession();
+        this.session = { retries: 0 };
+        this.report(true);
+        return;
+      case 'buffering':
+        return; // a stall is still playing
+      case 'paused':
+        // Paused from outside the app (the lock screen, a headset, a call): the user's doing.
+        this.endSession();
+        this.report(false);
+        return;
+      case 'ended':
+      case 'error':
+        if (session === undefined || failure === 'refused') {
+          this.endSession();
+          this.report(false);
+          return;
+        }
+        this.reconnectLater(session);
+    }
+  }
+
+  private reconnectLater(session: Session): void {
+    if (session.retryTimer !== undefined) return; // one attempt at a time
+    const delay = nextReconnectDelay(session, Date.now());
+    if (delay === undefined) {
+      this.endSession();
+      this.playback.apply({ type: 'fail', reason: 'unreachable' });
+      void this.run(() => this.native.stop()).catch(ignore);
+      this.report(false);
+      return;
+    }
+    session.retryTimer = setTimeout(() => {
+      session.retryTimer = undefined;
+      if (this.session === session) void this.run(() => this.native.play()).catch(ignore);
+    }, delay);
+  }
+
+  private endSession(): void {
+    clearTimeout(this.session?.retryTimer);
+    this.session = undefined;
+  }
+
   private announce(metadata: string[]): void {
+    const key = metadata.join('\n');
+    if (this.lastSong === key) return;
+    this.lastSong = key;
     [this.artist, this.title] = metadata;
-    void this.run(() => this.showNowPlaying()).catch(() => undefined);
+    void this.run(() => this.showNowPlaying()).catch(ignore);
     this.songs.emit([...metadata]);
   }
 
   private showNowPlaying(): Promise<void> {
-    return TrackPlayer.updateNowPlayingMetadata({
-      title: this.title || this.station,
-      artist: this.artist,
-      artwork: this.artwork || undefined,
-    });
+    return this.native.setNowPlaying(this.title || this.station, this.artist, this.artwork);
   }
 
   private report(playing: boolean): void {
@@ -177,12 +237,5 @@ class NativeStreamPlayer implements StreamPlayer {
   }
 }
 
-let serviceRegistered = false;
-
-export const createStreamPlayer: typeof DeclaredFactory = () => {
-  if (!serviceRegistered) {
-    TrackPlayer.registerPlaybackService(() => trackPlayerService);
-    serviceRegistered = true;
-  }
-  return new NativeStreamPlayer();
-};
+export const createStreamPlayer: typeof DeclaredFactory = () =>
+  new PhoneStreamPlayer(requireNativeModule<StreamPlayerModule>('KovaroStreamPlayer'));

@@ -2,6 +2,7 @@ import { Emitter } from './emitter';
 import { isHttpAddress } from './http_address';
 import { metadataFromIcy } from './icy_metadata';
 import { PlaybackStateStream, type PlaybackEvent, type PlaybackFailure, type PlaybackState } from './playback_state';
+import { nextReconnectDelay, type Trouble } from './reconnect_schedule';
 import type { StreamPlayer } from './stream_player';
 import type { createStreamPlayer as DeclaredFactory } from './stream_player_impl';
 import type { Unsubscribe } from './types';
@@ -50,9 +51,7 @@ export interface WebStreamPlayerParts {
   fetchPlaylist: FetchPlaylist;
 }
 
-/** How long after an interruption the player keeps reconnecting before it reports not playing. */
-export const RECONNECT_WINDOW_MS = 30_000;
-const RECONNECT_DELAYS_MS = [500, 1000, 2000, 4000];
+export { RECONNECT_WINDOW_MS } from './reconnect_schedule';
 const PLAY_OUT_GRACE_MS = 1000;
 /**
  * A connection whose audio has not advanced for this long has stalled, even if it stays open
@@ -69,7 +68,7 @@ const STALL_CHECK_MS = 1000;
 type Failure = 'refused' | 'no-response' | 'transient';
 
 /** One play request of the user, which may take several connections to keep going. */
-interface Session {
+interface Session extends Trouble {
   /** The station's address, which may be a playlist. */
   readonly url: string;
   /** The streams behind it, tried in order when one is refused; unset until known. */
@@ -77,9 +76,6 @@ interface Session {
   target: number;
   /** Whether the answer of a refused address has been looked at for a playlist's content type. */
   probed: boolean;
-  /** When the current run of failed connections began; unset while audio flows. */
-  troubleSince?: number;
-  retries: number;
   retryTimer?: ReturnType<typeof setTimeout>;
   lastMetadata?: string;
   stallCheck?: ReturnType<typeof setInterval>;
@@ -392,15 +388,12 @@ export class WebStreamPlayer implements StreamPlayer {
   }
 
   private reconnectLater(session: Session): void {
-    const now = Date.now();
-    session.troubleSince ??= now;
-    if (now - session.troubleSince >= RECONNECT_WINDOW_MS) {
+    const delay = nextReconnectDelay(session, Date.now());
+    if (delay === undefined) {
       this.endSession({ type: 'fail', reason: 'unreachable' });
       this.gaveUpOn = session.url;
       return;
     }
-    const delay = RECONNECT_DELAYS_MS[Math.min(session.retries, RECONNECT_DELAYS_MS.length - 1)];
-    session.retries += 1;
     session.retryTimer = setTimeout(() => {
       if (this.session === session) this.connect(session, this.modeFor(session));
     }, delay);

@@ -17,9 +17,7 @@ import { PageTitleBar } from '../widget/page_title_bar';
 import { useScreenSize } from '../widget/screen_size';
 import type { CellHearts } from '../widget/station_cell';
 import { stationGroupPages } from '../widget/station_groups';
-import { gridRows, StationListView } from '../widget/station_list_view';
-
-const groupGrid = { columns: 3, gap: 5, ratio: 0.65 };
+import { gridRows, stationGrid, StationListView } from '../widget/station_list_view';
 
 export interface DetailsScreenProps {
   title: string;
@@ -47,7 +45,7 @@ export function DetailsScreen({ title, isMusic }: DetailsScreenProps) {
   }, [discover, discover.isLoaded]);
 
   const group = isMusic ? discover.musicRadios : discover.sportsRadios;
-  const rows = useMemo(() => gridRows('group', group, { ...groupGrid, width }), [group, width]);
+  const rows = useMemo(() => gridRows('group', group, { ...stationGrid, width }), [group, width]);
   const hearts: CellHearts = useMemo(
     () => ({ owner: discover, onToggle: (station) => toggleFavouriteOnCategoryPage(station, { radio, allRadio, discover }) }),
     [discover, radio, allRadio],

@@ -2,13 +2,27 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import type { CarouselRef } from 'react-native-reanimated-carousel';
 
 import { channelSettleMs } from '../notifier/radio_notifier';
 import { apiRoot } from '../service/backend';
+import { CAROUSEL_WINDOW } from '../widget/station_carousel';
 import { RadioPlayerScreen } from './radio_player_screen';
 import { createPlayerFixture, renderPages, settle, threeStations, type PlayerFixture } from './testing/player_fixture';
 
 jest.useFakeTimers();
+
+// Counts the renders of the carousel's list, whatever renders the screen around it.
+let mockCarouselRenders = 0;
+jest.mock('react-native-reanimated-carousel', () => {
+  const actual = jest.requireActual<typeof import('react-native-reanimated-carousel')>('react-native-reanimated-carousel');
+  const { forwardRef, createElement } = jest.requireActual<typeof import('react')>('react');
+  const Counted = forwardRef<CarouselRef, Parameters<typeof actual.Carousel>[0]>((props, ref) => {
+    mockCarouselRenders++;
+    return createElement(actual.Carousel, { ...props, ref });
+  });
+  return { ...actual, Carousel: Counted };
+});
 
 function TimerPageDouble() {
   return <Text>Timer page</Text>;
@@ -336,5 +350,72 @@ describe('RadioPlayerScreen menu and gestures', () => {
     const modes = fixture.fakes.systemUi.log.filter((call) => call.startsWith('systemUi.setEnabledSystemUIMode'));
     expect(modes.length - before).toBe(3);
     expect(fixture.fakes.systemUi.overlays).toEqual(['top']);
+  });
+});
+
+describe('RadioPlayerScreen with a long list', () => {
+  const longList = Array.from({ length: 500 }, (_, i) => ({
+    id: i + 1,
+    channel_name: `Station ${i}`,
+    thumbnail_image: `images/${i}.png`,
+    radio_url: `https://station.test/${i}`,
+  }));
+
+  /** The indexes of the stations whose cells are mounted, in ascending order. */
+  const mountedCells = () =>
+    screen
+      .queryAllByLabelText(/^Station \d+$/, { includeHiddenElements: true })
+      .map((cell) => Number(String(cell.props.accessibilityLabel).slice('Station '.length)))
+      .sort((a, b) => a - b);
+
+  it('mounts only the cells around the centre, and loads only their pictures', async () => {
+    const fixture = createPlayerFixture({ stations: longList });
+    await showPlayer(fixture);
+
+    const mounted = mountedCells();
+    expect(mounted.length).toBeGreaterThanOrEqual(5);
+    expect(mounted.length).toBeLessThanOrEqual(CAROUSEL_WINDOW + 1);
+    // The ring closes behind the first station: the last ones stand to its left.
+    expect(mounted).toEqual(expect.arrayContaining([0, 1, 2, 499, 498]));
+    const pictures = fixture.fakes.http.requests.filter((request) => /\/images\/\d+\.png$/.test(request.url));
+    expect(pictures.length).toBeLessThanOrEqual(mounted.length);
+  });
+
+  it.each([
+    ['Previous station', 0, 499],
+    ['Next station', 499, 0],
+  ])('"%s" wraps round from station %p to station %p', async (button, from, to) => {
+    const fixture = createPlayerFixture({ stations: longList, lastStationId: longList[from].id });
+    await showPlayer(fixture);
+    const clicks = jest.spyOn(fixture.radio, 'onItemClick');
+
+    fireEvent.press(screen.getByLabelText(button));
+    await finishStationChange();
+
+    expect(clicks.mock.calls).toEqual([[to]]);
+    expect(fixture.fakes.player.channel?.url).toBe(`https://station.test/${to}`);
+    expect(mountedCells()).toEqual(expect.arrayContaining([to, (to + 1) % 500, (to + 499) % 500]));
+    expect(mountedCells().length).toBeLessThanOrEqual(CAROUSEL_WINDOW + 1);
+  });
+
+  it('does not render the list again for a song, a cover, the volume, the timer or play and pause', async () => {
+    const fixture = createPlayerFixture({ stations: longList });
+    await showPlayer(fixture);
+    const before = mockCarouselRenders;
+
+    act(() => fixture.fakes.player.emitMetadata(['Miles Davis', 'So What', 'https://covers.test/1.jpg']));
+    act(() => fixture.imageUrl.setImageUrl('https://covers.test/2.jpg'));
+    act(() => fixture.fakes.volume.emitVolume(30));
+    act(() => fixture.timer.notifyListeners());
+    fireEvent.press(screen.getByLabelText('Play'));
+    act(() => {
+      fixture.fakes.player.emitState(true);
+      fixture.fakes.player.emitPlaybackState({ kind: 'playing' });
+    });
+    await settle();
+
+    expect(screen.getByText('So What')).toBeTruthy();
+    expect(screen.getByLabelText('Pause')).toBeTruthy();
+    expect(mockCarouselRenders).toBe(before);
   });
 });

@@ -3,14 +3,14 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RadioM } from '../model/radio';
-import { NavigationNotifier } from '../notifier/navigation_notifier';
 import { RadioNotifier } from '../notifier/radio_notifier';
-import { useWatch } from '../notifier/registry';
+import { useRead } from '../notifier/registry';
 import { toggleFavouriteInSearch } from '../service/favourite_toggles';
 import { AppColor } from '../utils/app_color';
 import { BlurredBackgroundWithImage } from '../widget/blurred_background';
 import { DiscoverView, useDiscoverLists } from '../widget/discover_view';
 import { useImmersivePortrait } from '../widget/immersive_portrait';
+import { usePlayOnHomeTab } from '../widget/play_on_home_tab';
 import { SearchField } from '../widget/search_field';
 import { SearchResults } from '../widget/search_results';
 
@@ -21,19 +21,13 @@ import { SearchResults } from '../widget/search_results';
  */
 export function SearchScreen() {
   const { discover, allRadios: allRadio } = useDiscoverLists();
-  const radio = useWatch(RadioNotifier);
-  const navigation = useWatch(NavigationNotifier);
+  // Hearts and rows follow their holders by themselves; the screen only needs the controller
+  // for a heart tap, so a song change does not redraw the whole screen.
+  const radio = useRead(RadioNotifier);
   const insets = useSafeAreaInsets();
   useImmersivePortrait();
 
-  const openStation = useCallback(
-    (station: RadioM) => {
-      if (station.id === undefined) return;
-      radio.foundIndex(station.id);
-      navigation.setIndex(NavigationNotifier.homeIndex);
-    },
-    [radio, navigation],
-  );
+  const openStation = usePlayOnHomeTab();
   const toggleFavourite = useCallback(
     (station: RadioM) => toggleFavouriteInSearch(station, { radio, allRadio, discover }),
     [radio, allRadio, discover],

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator } from 'react-native';
 
+import type { PermissionStatus } from '../platform/local_notifications';
 import { holdersOverFakes } from '../widget/testing/holders_over_fakes';
 import { getMenuItems, SliderView } from './slider_view';
 
@@ -78,4 +79,25 @@ describe('SliderView', () => {
     await act(async () => release.resolve());
     expect(screen.getAllByRole('link')).toHaveLength(6);
   });
+
+  const storeToken = (url: string) => url.endsWith('/devices/store-token');
+
+  it.each<[PermissionStatus, number]>([
+    ['granted', 1],
+    ['denied', 0],
+  ])('asks for notifications only on a tap of its own item, and registers the token once they are %s', async (answer, registrations) => {
+    const { fakes } = await showMenu(({ fakes }) => {
+      fakes.notifications.permission = 'undetermined';
+      fakes.notifications.answer = answer;
+      fakes.http.respondJson(storeToken, { status: 'success' });
+    });
+    expect(fakes.notifications.log).not.toContain('notifications.requestPermission');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Notifications' }));
+    await act(() => jest.runOnlyPendingTimersAsync());
+
+    expect(fakes.notifications.log.filter((call) => call === 'notifications.requestPermission')).toHaveLength(1);
+    expect(fakes.http.requestsTo(storeToken)).toHaveLength(registrations);
+  });
 });
+

@@ -4,8 +4,10 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useServices } from '../platform/services_context';
+import { optInToNotifications } from '../service/notification_opt_in';
 import { AppColor } from '../utils/app_color';
 import { AppPref, PrefKey } from '../utils/app_pref';
+import { detach } from '../utils/detach';
 import { AppText } from '../widget/app_text';
 
 /** One link of the menu. */
@@ -35,14 +37,26 @@ export interface SliderMenuItemProps extends Menu {
   onTap: (url: string) => void;
 }
 
-export function SliderMenuItem({ label, url, onTap }: SliderMenuItemProps) {
+/** One full-width row of the menu, its label centred. */
+function MenuRow({ label, role, onPress }: { label: string; role: 'link' | 'button'; onPress: () => void }) {
   return (
-    <Pressable role="link" aria-label={label} onPress={() => onTap(url)} style={styles.item}>
+    <Pressable role={role} aria-label={label} onPress={onPress} style={styles.item}>
       <AppText size={16} color={AppColor.primaryColor} style={styles.centredText}>
         {label}
       </AppText>
     </Pressable>
   );
+}
+
+export function SliderMenuItem({ label, url, onTap }: SliderMenuItemProps) {
+  return <MenuRow label={label} role="link" onPress={() => onTap(url)} />;
+}
+
+/** After the links: the user's way to turn notifications on, which start-up never asks for. */
+function NotificationsItem() {
+  const { notifications, http, preferences, push, device } = useServices();
+  const enable = () => detach(optInToNotifications({ notifications, http, appPref: new AppPref(preferences), push, device }));
+  return <MenuRow label="Notifications" role="button" onPress={enable} />;
 }
 
 type MenuState = { kind: 'pending' } | { kind: 'failed' } | { kind: 'ready'; items: Menu[] };
@@ -107,6 +121,7 @@ export function SliderView({ onLinkTap }: SliderViewProps) {
       </View>
       <View style={styles.flexible} />
       <MenuArea reading={reading} onTap={onLinkTap} />
+      <NotificationsItem />
       <View style={styles.flexible} />
       <View style={styles.bottomSpace} />
     </View>

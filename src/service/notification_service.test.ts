@@ -1,11 +1,7 @@
 import type { PermissionStatus } from '../platform/local_notifications';
 import { FakeLocalNotifications } from '../platform/testing/fake_local_notifications';
-import {
-  _firebaseMessagingBackgroundHandler,
-  _showNotification,
-  generateNotificationId,
-  NotificationService,
-} from './notification_service';
+import { _firebaseMessagingBackgroundHandler, _showNotification, NotificationService } from './notification_service';
+import { generateNotificationId } from './push_notification';
 
 /** Lets the started notification request reach the fake. */
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));

@@ -7,11 +7,10 @@ import type { StationGroup } from '../navigation';
 import type { RadioM } from '../model/radio';
 import { AllRadioChangeNotifier } from '../notifier/all_radio_change_notifier';
 import { DiscoverChangeNotifier } from '../notifier/discover_change_notifier';
-import { NavigationNotifier } from '../notifier/navigation_notifier';
-import { RadioNotifier } from '../notifier/radio_notifier';
-import { useRead, useWatch } from '../notifier/registry';
+import { useWatch } from '../notifier/registry';
 import { AppColor } from '../utils/app_color';
 import { detach } from '../utils/detach';
+import { usePlayOnHomeTab } from './play_on_home_tab';
 import { useScreenSize } from './screen_size';
 import { gridRows, headingRow, stripRow, StationListView, type HeadingLink, type StationRow } from './station_list_view';
 
@@ -68,21 +67,12 @@ export function useDiscoverLists() {
  */
 export function DiscoverView() {
   const { discover, allRadios } = useDiscoverLists();
-  const radio = useRead(RadioNotifier);
-  const tabs = useRead(NavigationNotifier);
   const navigation = useNavigation();
   const gate = useInterstitialGate();
   const { width } = useScreenSize();
 
   const seeAll = useCallback((group: StationGroup) => gate(() => navigation.navigate('Details', { group })), [gate, navigation]);
-  const open = useCallback(
-    (station: RadioM) => {
-      if (station.id === undefined) return;
-      radio.foundIndex(station.id);
-      tabs.setIndex(NavigationNotifier.homeIndex);
-    },
-    [radio, tabs],
-  );
+  const open = usePlayOnHomeTab();
 
   const { musicRadios, sportsRadios } = discover;
   const { radios } = allRadios;

@@ -1,15 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent, type StyleProp, type TextStyle } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withDelay,
-  withRepeat,
-  withSequence,
-  withTiming,
-} from 'react-native-reanimated';
+
+import { ScrollingRow } from './scrolling_row';
 
 /** Wide enough for any one-line title, so the moving row never wraps. */
 const ROW_WIDTH = 10_000;
@@ -35,23 +27,12 @@ export interface MarqueeTextProps {
 export function MarqueeText({ text, style, velocity, startAfter, pauseAfterRound, blankSpace }: MarqueeTextProps) {
   const [boxWidth, setBoxWidth] = useState(0);
   const [textWidth, setTextWidth] = useState(0);
-  const offset = useSharedValue(0);
 
   const scrolls = boxWidth > 0 && textWidth > boxWidth && velocity > 0;
   const roundLength = textWidth + blankSpace;
-
-  useEffect(() => {
-    offset.value = 0;
-    if (!scrolls) return;
-    const round = withSequence(
-      withTiming(-roundLength, { duration: (roundLength / velocity) * 1000, easing: Easing.linear }),
-      withDelay(pauseAfterRound, withTiming(-roundLength, { duration: 0 })),
-    );
-    offset.value = withDelay(startAfter, withRepeat(round, -1));
-    return () => cancelAnimation(offset);
-  }, [scrolls, roundLength, velocity, startAfter, pauseAfterRound, offset]);
-
-  const rowStyle = useAnimatedStyle(() => ({ transform: [{ translateX: offset.value }] }));
+  const scroll = scrolls
+    ? { distance: roundLength, scrollMs: (roundLength / velocity) * 1000, pauseMs: pauseAfterRound, startAfter }
+    : undefined;
 
   const measureBox = (e: LayoutChangeEvent) => setBoxWidth(e.nativeEvent.layout.width);
   const measureText = (e: LayoutChangeEvent) => setTextWidth(e.nativeEvent.layout.width);
@@ -63,12 +44,7 @@ export function MarqueeText({ text, style, velocity, startAfter, pauseAfterRound
       <Text style={[style, styles.placeholder]} numberOfLines={1} selectable={false}>
         {text}
       </Text>
-      <Animated.View
-        testID="marquee-row"
-        style={[styles.row, rowStyle]}
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
-      >
+      <ScrollingRow testID="marquee-row" style={styles.row} scroll={scroll}>
         <Text testID="marquee-text" style={style} onLayout={measureText} selectable={false}>
           {text}
         </Text>
@@ -77,7 +53,7 @@ export function MarqueeText({ text, style, velocity, startAfter, pauseAfterRound
             {text}
           </Text>
         ) : null}
-      </Animated.View>
+      </ScrollingRow>
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { Platform, Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import type { GestureType } from 'react-native-gesture-handler';
 import Animated, { Easing, useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
@@ -19,12 +19,6 @@ import { ImageLoader } from './image_loader';
 export const CAROUSEL_HEIGHT = 120;
 /** The share of the carousel's width that one cell takes. */
 const VIEWPORT_FRACTION = 0.27;
-/**
- * Cells mounted around the centre: the four or five in view and a margin on each side. Without
- * it the carousel mounts a cell for every station, which with a real-size catalogue stalls the
- * home tab for many seconds.
- */
-const MOUNTED_CELLS = 11;
 /** How much a cell shrinks per page of distance from the centre. */
 const ENLARGE_FACTOR = 0.25;
 const CELL_MARGIN = 5;
@@ -32,6 +26,11 @@ const CELL_MARGIN = 5;
 const DRAG_SLOP = 10;
 /** A touch that travels further than this between down and up was a drag, not a tap. */
 const TAP_SLOP = 10;
+/**
+ * Cells mounted around the centre one. About four show at a time; the rest give a fast drag
+ * cells to land on before the window catches up. A catalogue of any size mounts no more.
+ */
+export const CAROUSEL_WINDOW = 9;
 
 // On phones a fling moves one page, as a pager should. On the web a mouse drag usually ends at
 // rest, which the page mode would answer by springing back, so the nearest page wins there.
@@ -61,8 +60,21 @@ export interface StationCarouselProps {
   outerGesture?: GestureType;
 }
 
-/** The ring of station pictures: the centre one full height, its neighbours smaller. */
-export function StationCarousel({
+/**
+ * The ring of station pictures: the centre one full height, its neighbours smaller. Only the
+ * cells near the centre are mounted, and so only their pictures load. `initialPage` counts only
+ * when the carousel is created, so a new current station alone does not render it again: the
+ * player screen redraws on every song, volume or timer change, and the list must not follow.
+ */
+export const StationCarousel = memo(StationCarouselView, sameApartFromInitialPage);
+
+function sameApartFromInitialPage(before: StationCarouselProps, after: StationCarouselProps): boolean {
+  const keys = new Set([...Object.keys(before), ...Object.keys(after)]) as Set<keyof StationCarouselProps>;
+  for (const key of keys) if (key !== 'initialPage' && before[key] !== after[key]) return false;
+  return true;
+}
+
+function StationCarouselView({
   radios,
   initialPage,
   width,
@@ -105,7 +117,7 @@ export function StationCarousel({
 
   const renderItem = useCallback(
     ({ item, index, relativeProgress }: CarouselRenderItemInfo<RadioM>) => (
-      <StationCell station={item} progress={relativeProgress} onPress={() => onCellTap(index)} />
+      <StationCell station={item} index={index} progress={relativeProgress} onTap={onCellTap} />
     ),
     [onCellTap],
   );
@@ -119,8 +131,8 @@ export function StationCarousel({
       style={{ width, height: CAROUSEL_HEIGHT }}
       itemSize={cellWidth}
       data={radios}
+      renderWindowSize={CAROUSEL_WINDOW}
       renderItem={renderItem}
-      renderWindowSize={MOUNTED_CELLS}
       defaultIndex={startPage}
       loop
       autoplay={false}
@@ -135,8 +147,9 @@ export function StationCarousel({
 
 interface StationCellProps {
   station: RadioM;
+  index: number;
   progress: SharedValue<number>;
-  onPress: () => void;
+  onTap: (index: number) => void;
 }
 
 /**
@@ -161,9 +174,11 @@ function useTapWithoutDrag(onTap: () => void) {
   };
 }
 
-function StationCell({ station, progress, onPress }: StationCellProps) {
+// The carousel renders its mounted cells again whenever its window moves; the cells that stay
+// keep what they drew.
+const StationCell = memo(function StationCell({ station, index, progress, onTap }: StationCellProps) {
   const sized = useAnimatedStyle(() => ({ height: cellHeight(progress.value) }));
-  const tap = useTapWithoutDrag(onPress);
+  const tap = useTapWithoutDrag(() => onTap(index));
   // A station without a picture gets the loader's error box.
   const picture = station.thumbnail_image === undefined ? '' : imageUrl(station.thumbnail_image);
 
@@ -186,7 +201,7 @@ function StationCell({ station, progress, onPress }: StationCellProps) {
       </Animated.View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   slot: {

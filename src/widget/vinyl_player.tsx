@@ -1,40 +1,15 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withSequence,
-  withTiming,
-  type SharedValue,
-} from 'react-native-reanimated';
-import { scheduleOnUI } from 'react-native-worklets';
 
 import { AnimatedStand } from './animated_stand';
+import { TurningLayer } from './turning_layer';
 import { useOnParentUpdates } from './use_parent_updates';
 
-/** One full turn of the record. */
-export const TURN_MS = 10_000;
+export { TURN_MS } from './record_turn';
 
 const DISC_SIZE = 260;
 const DISC_MARGIN = 30;
 const LABEL_INSET = 30;
-
-function spinOn(turn: SharedValue<number>) {
-  'worklet';
-  // Finish the turn in progress at the usual speed, then keep turning from 0 to 1; 1 and 0 are
-  // the same angle, so the wrap cannot be seen.
-  const rest = (1 - turn.value) * TURN_MS;
-  turn.value = withSequence(
-    withTiming(1, { duration: rest, easing: Easing.linear }),
-    withRepeat(
-      withSequence(withTiming(0, { duration: 0 }), withTiming(1, { duration: TURN_MS, easing: Easing.linear })),
-      -1,
-    ),
-  );
-}
 
 export interface VinylPlayerProps {
   isPlaying: boolean;
@@ -48,32 +23,16 @@ export interface VinylPlayerProps {
  * The record keeps its angle while paused and goes on from there.
  */
 export function VinylPlayer({ isPlaying, child }: VinylPlayerProps) {
-  // The turn in progress: 0 to 1, one full turn clockwise.
-  const turn = useSharedValue(0);
-  const spinning = useRef(false);
-
-  useOnParentUpdates(() => {
-    if (isPlaying && !spinning.current) {
-      spinning.current = true;
-      scheduleOnUI(spinOn, turn);
-    } else if (!isPlaying && spinning.current) {
-      spinning.current = false;
-      cancelAnimation(turn);
-    }
-  });
-
-  useEffect(() => () => cancelAnimation(turn), [turn]);
-
-  const labelStyle = useAnimatedStyle(() => ({
-    transform: [{ rotate: `${turn.value * 360}deg` }],
-  }));
+  // Follows `isPlaying` from the first update by the parent on, not from the first appearance.
+  const [spinning, setSpinning] = useState(false);
+  useOnParentUpdates(() => setSpinning(isPlaying));
 
   return (
     <View style={styles.stack}>
       <View style={styles.disc}>
-        <Animated.View testID="vinyl-label" style={[styles.turning, labelStyle]}>
+        <TurningLayer testID="vinyl-label" spinning={spinning} style={styles.turning}>
           <View style={styles.label}>{child}</View>
-        </Animated.View>
+        </TurningLayer>
       </View>
       <View style={styles.arm}>
         <AnimatedStand isPlaying={isPlaying} />

@@ -21,6 +21,7 @@ export interface FakeHttpAnswer {
   contentType?: string | null;
   body?: string;
   bytes?: Uint8Array;
+  etag?: string;
 }
 
 type Route = { match: UrlMatch; answer: FakeHttpAnswer } | { match: UrlMatch; error: unknown };
@@ -105,5 +106,6 @@ function textOf(answer: FakeHttpAnswer): HttpResponse {
     status,
     reasonPhrase: answer.reasonPhrase ?? standardReasonPhrase(status),
     body: answer.body ?? decodeBody(answer.bytes ?? new Uint8Array(), answer.contentType ?? null),
+    ...(answer.etag === undefined ? {} : { etag: answer.etag }),
   };
 }

@@ -8,7 +8,7 @@ import type {
 } from '../local_notifications';
 import { FakeService, type CallLog } from './fake_service';
 
-type Op = 'initialize' | 'createNotification' | 'setActionListener' | 'permissionStatus' | 'openAppSettings';
+type Op = 'initialize' | 'createNotification' | 'setActionListener' | 'permissionStatus' | 'requestPermission' | 'openAppSettings';
 
 export class FakeLocalNotifications extends FakeService<Op> implements LocalNotifications {
   readonly initializations: { defaultIcon: string | null; channels: readonly NotificationChannel[]; debug: boolean }[] = [];
@@ -16,6 +16,8 @@ export class FakeLocalNotifications extends FakeService<Op> implements LocalNoti
   readonly created: LocalNotification[] = [];
   actionListener: ((action: NotificationAction) => Promise<void>) | null = null;
   permission: PermissionStatus = 'granted';
+  /** What the user answers to a request, when one is made. */
+  answer: PermissionStatus = 'granted';
 
   constructor(log: CallLog = []) {
     super('notifications', log);
@@ -38,6 +40,12 @@ export class FakeLocalNotifications extends FakeService<Op> implements LocalNoti
 
   async permissionStatus(): Promise<PermissionStatus> {
     await this.call('permissionStatus');
+    return this.permission;
+  }
+
+  async requestPermission(): Promise<PermissionStatus> {
+    await this.call('requestPermission');
+    this.permission = this.answer;
     return this.permission;
   }
 

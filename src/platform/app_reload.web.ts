@@ -1,0 +1,5 @@
+import type { reloadApp as Declared } from './app_reload';
+
+export const reloadApp: typeof Declared = () => {
+  window.location.reload();
+};
