@@ -568,7 +568,11 @@ export const createStreamPlayer: typeof DeclaredFactory = () => {
     fetchPlaylist: fetchPlaylistInBrowser,
   });
   // The first tap on Play should not wait for the library: it is fetched while nothing else runs,
-  // after the page has started (it is not part of the start-up bundle).
-  whenPageIdle(() => player.loadLibrary());
+  // after the page has started (it is not part of the start-up bundle). The library fetches its
+  // Media Source wrapper only once a stream has answered; fetched here, it is ready by then.
+  whenPageIdle(() => {
+    player.loadLibrary();
+    import('mse-audio-wrapper').catch(ignore);
+  });
   return player;
 };
