@@ -54,7 +54,8 @@ export class CarouselControllerHandle implements CarouselController {
   /**
    * Whether a page the carousel settles on now is the end of a move asked for here rather than
    * a swipe. A move overtaken by a later one may still settle on its own page: the carousel
-   * ignores a new target that its picture has not yet passed the middle of the way to.
+   * ignores a move to the page it is still nearest to, so a quick tap back leaves the first
+   * move running to its end.
    */
   isSteering(): boolean {
     return Date.now() - this.movedAt < STEERING_MS;
