@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
-import { demoStations } from '../server/demo_catalogue';
+import { demoStationId, demoStations, type DemoStation } from '../server/demo_catalogue';
 import { encodePreference, preferenceKeyPrefix } from '../src/platform/preferences';
 import { PrefKey } from '../src/utils/app_pref';
 import { backendOrigin, waitUntil } from './harness';
@@ -53,16 +53,18 @@ const sha256 = (bytes: Buffer): string => createHash('sha256').update(bytes).dig
 
 /**
  * A fresh browser profile at phone size with the app open on its home tab, its station list
- * loaded. `darkMode` stores the app's dark-mode flag before the app starts; `origin` is the
- * backend that serves the app (default: the one of the browser tests' global setup).
+ * loaded. `darkMode` stores the app's dark-mode flag before the app starts, `lastStation` the
+ * station of an earlier run (both again on every load of the page); `origin` is the backend that serves the app (default: the one of
+ * the browser tests' global setup).
  */
 export async function openHome(
   browser: Browser,
   {
     darkMode = false,
+    lastStation,
     origin = backendOrigin(),
     viewport = PHONE_VIEWPORT,
-  }: { darkMode?: boolean; origin?: string; viewport?: { width: number; height: number } } = {},
+  }: { darkMode?: boolean; lastStation?: DemoStation; origin?: string; viewport?: { width: number; height: number } } = {},
 ): Promise<HomePage> {
   const context = await browser.newContext({ viewport });
   // Run under tsx (the benchmarks), the functions sent to the page call esbuild's `__name`
@@ -73,6 +75,12 @@ export async function openHome(
     await context.addInitScript(
       ([key, value]) => window.localStorage.setItem(key, value),
       [preferenceKeyPrefix + PrefKey.darkMode, encodePreference({ kind: 'flag', value: true })] as const,
+    );
+  }
+  if (lastStation) {
+    await context.addInitScript(
+      ([key, value]) => window.localStorage.setItem(key, value),
+      [preferenceKeyPrefix + PrefKey.lastStationId, encodePreference({ kind: 'integer', value: demoStationId(lastStation) })] as const,
     );
   }
   const page = await context.newPage();

@@ -5,6 +5,7 @@
  */
 export const testPages = {
   player: 'e2e/player_page.ts',
+  bare_player: 'e2e/bare_player_page.ts',
 } as const;
 
 export type TestPageName = keyof typeof testPages;

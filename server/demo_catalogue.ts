@@ -23,8 +23,11 @@ export interface DemoCountry {
   hasIcon: boolean;
 }
 
-/** How a demo station's stream behaves. */
-export type StreamBehaviour = 'live' | 'missing' | 'ending';
+/**
+ * How a demo station's stream behaves. "pls" and "m3u" stations are listed by a playlist of that
+ * kind that leads to their live stream; an "hls" station is an HLS live stream of its music.
+ */
+export type StreamBehaviour = 'live' | 'missing' | 'ending' | 'pls' | 'm3u' | 'hls';
 
 export interface DemoStation {
   slug: string;
@@ -63,7 +66,8 @@ type StationRow = [
   flags?: string,
 ];
 
-// flags: "c" sends covers in its metadata, "n" has no picture, "404" has no stream, "end" ends.
+// flags: "c" sends covers in its metadata, "n" has no picture, "404" has no stream, "end" ends;
+// "pls", "m3u" and "hls" give the kind of its address (see StreamBehaviour).
 const stationRows: readonly StationRow[] = [
   ['radio-nordlicht', 'Radio Nordlicht', '98.4 FM', 'de', 'Music', 'pop'],
   ['welle-koeln', 'Welle Köln', '101.2 FM', 'de', 'News', 'drive', 'c'],
@@ -105,9 +109,19 @@ const stationRows: readonly StationRow[] = [
   ['utvarp-nordurljos', 'Útvarp Norðurljós', '94.3 FM', 'is', 'Music', 'lounge', 'c'],
   ['reykjavik-jazz', 'Reykjavík Jazz', '98.1 FM', 'is', 'Jazz', 'jazz', 'n'],
   ['frettir-i-dag', 'Fréttir í Dag', 'AM 1476', 'is', 'News', 'drive'],
+  ['playlist-parade', 'Playlist Parade', 'Online', 'ie', 'Talk', 'pop', 'pls'],
+  ['m3u-melodies', 'M3U Melodies', 'Online', 'at', 'Talk', 'lounge', 'm3u'],
+  ['hls-horizon', 'HLS Horizon', 'Online', 'jp', 'Talk', 'electro', 'hls'],
   ['lost-signal-fm', 'Lost Signal FM', 'Offline', 'de', 'Talk', 'lounge', '404'],
   ['brief-encounter-radio', 'Brief Encounter Radio', 'Test', 'fr', 'Talk', 'pop', 'end'],
 ];
+
+function streamBehaviourOf(flags: readonly string[]): StreamBehaviour {
+  if (flags.includes('404')) return 'missing';
+  if (flags.includes('end')) return 'ending';
+  for (const kind of ['pls', 'm3u', 'hls'] as const) if (flags.includes(kind)) return kind;
+  return 'live';
+}
 
 export const demoStations: readonly DemoStation[] = stationRows.map(
   ([slug, name, signal, country, category, program, flags = '']) => {
@@ -121,7 +135,7 @@ export const demoStations: readonly DemoStation[] = stationRows.map(
       program,
       hasPicture: !flagList.includes('n'),
       sendsCover: flagList.includes('c'),
-      stream: flagList.includes('404') ? 'missing' : flagList.includes('end') ? 'ending' : 'live',
+      stream: streamBehaviourOf(flagList),
     };
   },
 );
@@ -192,6 +206,24 @@ export function streamPath(slug: string): string {
   return `/streams/${slug}`;
 }
 
+/** The HLS live playlist of a demo station, beside its segments. */
+export function hlsPlaylistPath(slug: string): string {
+  return `${streamPath(slug)}/live.m3u8`;
+}
+
+/** The address a demo station is listed with: its stream, its playlist or its HLS playlist. */
+export function stationAddressPath(station: DemoStation): string {
+  switch (station.stream) {
+    case 'pls':
+    case 'm3u':
+      return `${streamPath(station.slug)}.${station.stream}`;
+    case 'hls':
+      return hlsPlaylistPath(station.slug);
+    default:
+      return streamPath(station.slug);
+  }
+}
+
 function stationWith(stream: StreamBehaviour): DemoStation {
   const station = demoStations.find((candidate) => candidate.stream === stream);
   if (station === undefined) throw new Error(`the demo catalogue has no ${stream} station`);
@@ -202,6 +234,10 @@ function stationWith(stream: StreamBehaviour): DemoStation {
 export const missingStreamStation = stationWith('missing');
 /** The station whose stream ends after `ENDING_STREAM_SECONDS` of audio. */
 export const endingStreamStation = stationWith('ending');
+/** The stations listed by a PLS playlist, by an M3U playlist, and as an HLS stream. */
+export const plsStation = stationWith('pls');
+export const m3uStation = stationWith('m3u');
+export const hlsStation = stationWith('hls');
 export const ENDING_STREAM_SECONDS = 6;
 
 export const demoSettings = {

@@ -7,7 +7,7 @@ import {
   demoSettings,
   demoStationId,
   demoStations,
-  streamPath,
+  stationAddressPath,
 } from './demo_catalogue';
 import { isoMicros } from './iso_date';
 import { categoryIconPath, countryIconPath, houseAdPicturePath, stationPicturePath } from './media_paths';
@@ -47,7 +47,7 @@ export function seedDemoCatalogue(db: Db, now: Date = new Date()): void {
       station.name,
       station.signal,
       station.hasPicture ? stationPicturePath(station.slug) : null,
-      streamPath(station.slug),
+      stationAddressPath(station),
       at,
       at,
     );

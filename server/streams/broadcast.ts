@@ -86,7 +86,8 @@ export class Broadcast {
     this.stopWhenIdle();
   }
 
-  private chunk(from: number, to: number): StreamChunk {
+  /** Frames `from` up to `to` of the station's timeline, whether sent yet or not (HLS cuts its segments from it). */
+  chunk(from: number, to: number): StreamChunk {
     const count = this.loop.frames.length;
     const frames: Buffer[] = [];
     for (let n = from; n < to; n++) frames.push(this.loop.frames[(((n + this.loopOffset) % count) + count) % count]);

@@ -17,7 +17,9 @@ import { requestOrigin, sendText } from '../http_util';
 import { MEDIA_ROOT } from '../media';
 import { coverPath } from '../media_paths';
 import { Broadcast, type StreamChunk, type StreamListener } from './broadcast';
+import { HlsTimeline } from './hls_live';
 import { ICY_METAINT, IcyFramer, icyMetadataText } from './icy';
+import { m3uPlaylistText, plsPlaylistText } from './station_playlists';
 
 export const STREAMS_ROOT = '/streams/';
 
@@ -47,11 +49,17 @@ export class DemoStreams {
   private readonly broadcasts = new Map<string, Promise<Broadcast>>();
   private readonly responses = new Set<ServerResponse>();
   private closed = false;
+  private readonly hls = new HlsTimeline(FRAME_SECONDS, this.epochMs);
 
   constructor(private readonly options: DemoStreamOptions) {}
 
   async handle(req: IncomingMessage, res: ServerResponse, rawPath: string): Promise<void> {
-    const slug = rawPath.slice(STREAMS_ROOT.length);
+    const rest = rawPath.slice(STREAMS_ROOT.length);
+    const playlist = /^([a-z0-9-]+)\.(pls|m3u)$/.exec(rest);
+    if (playlist) return this.servePlaylist(req, res, playlist[1], playlist[2] as 'pls' | 'm3u');
+    const hls = /^([a-z0-9-]+)\/(?:live\.m3u8|(\d+)\.mp3)$/.exec(rest);
+    if (hls) return this.serveHls(res, hls[1], hls[2]);
+    const slug = rest;
     const station = demoStations.find((candidate) => candidate.slug === slug && candidate.stream !== 'missing');
     if (station === undefined) return sendText(res, 404, 'Mount point not found.');
     if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -86,6 +94,37 @@ export class DemoStreams {
       broadcast.remove(listener);
     });
     broadcast.add(listener);
+  }
+
+  /** The playlist of a station listed by one of that kind. */
+  private servePlaylist(req: IncomingMessage, res: ServerResponse, slug: string, kind: 'pls' | 'm3u'): void {
+    const station = demoStations.find((candidate) => candidate.slug === slug && candidate.stream === kind);
+    if (station === undefined) return sendText(res, 404, 'Playlist not found.');
+    const origin = requestOrigin(req, this.options.fallbackOrigin());
+    const text = kind === 'pls' ? plsPlaylistText(station, origin) : m3uPlaylistText(station);
+    sendText(res, 200, text, {
+      'Content-Type': kind === 'pls' ? 'audio/x-scpls' : 'audio/x-mpegurl',
+      'Cache-Control': 'no-cache',
+    });
+  }
+
+  /** The live HLS playlist of an HLS station, or one of its MP3 segments (`segment`). */
+  private async serveHls(res: ServerResponse, slug: string, segment: string | undefined): Promise<void> {
+    const station = demoStations.find((candidate) => candidate.slug === slug && candidate.stream === 'hls');
+    if (station === undefined) return sendText(res, 404, 'Stream not found.');
+    if (segment === undefined) {
+      return sendText(res, 200, this.hls.playlist(), {
+        'Content-Type': 'application/vnd.apple.mpegurl',
+        'Cache-Control': 'no-cache, no-store',
+      });
+    }
+    const frames = this.hls.framesOf(Number(segment));
+    if (frames === undefined) return sendText(res, 404, 'Segment not found.');
+    const broadcast = await this.broadcastOf(station);
+    if (this.closed || res.destroyed) return;
+    const bytes = broadcast.chunk(frames.from, frames.to).bytes;
+    res.writeHead(200, { 'Content-Type': 'audio/mpeg', 'Content-Length': bytes.length, 'Cache-Control': 'max-age=60' });
+    res.end(bytes);
   }
 
   /** Ends every stream; resolves once no music is being made any more (so no file is written later). */

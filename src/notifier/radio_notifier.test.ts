@@ -1,3 +1,4 @@
+import { encodePreference, preferenceKeyPrefix } from '../platform/preferences';
 import { createFakeServices, type Fakes } from '../platform/testing/fake_services';
 import type { ArtworkServices } from '../service/artwork_lookup';
 import { apiRoot } from '../service/backend';
@@ -33,9 +34,12 @@ interface Setup {
   log: jest.SpyInstance;
 }
 
-async function setUp(options: { list?: unknown[]; radiosStatus?: number; favourites?: string } = {}): Promise<Setup> {
+async function setUp(
+  options: { list?: unknown[]; radiosStatus?: number; favourites?: string; lastStationId?: number | string } = {},
+): Promise<Setup> {
   const { fakes } = createFakeServices();
   if (options.favourites !== undefined) fakes.storage.seed({ favRadios: options.favourites });
+  if (options.lastStationId !== undefined) fakes.storage.seed({ lastStationId: options.lastStationId });
   fakes.http.respondJson(apiRoot + '/radios', { data: options.list ?? stations }, options.radiosStatus ?? 200);
   const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   const radio = new RadioNotifier({
@@ -135,7 +139,10 @@ describe('RadioNotifier station changes', () => {
     expect(shownMetadata).toEqual(['Artist', 'Song', 'https://art.test/a.jpg']);
     expect(carousel.animateToPage).toHaveBeenCalledWith(1);
     await settle();
-    expect(fakes.player.log).toEqual(['player.stop', 'player.setChannel https://two.test/live']);
+    expect(fakes.player.log.filter((call) => call.startsWith('player.'))).toEqual([
+      'player.stop',
+      'player.setChannel https://two.test/live',
+    ]);
 
     await jest.advanceTimersByTimeAsync(channelSettleMs - 1);
     expect(fakes.player.log).not.toContain('player.play');
@@ -161,7 +168,7 @@ describe('RadioNotifier station changes', () => {
     expect(radio.isPlaying).toBe(true);
   });
 
-  it('keeps waiting until the last of two overlapping changes, whose channel plays', async () => {
+  it('keeps waiting until the last of two overlapping changes, and only that one starts its stream', async () => {
     const { radio, fakes } = await setUp();
 
     const first = radio.onItemClick(1);
@@ -176,7 +183,7 @@ describe('RadioNotifier station changes', () => {
     expect(radio.isWaiting).toBe(false);
     expect(fakes.player.channel).toEqual({ title: '', url: '' });
     expect(radio.currentIndex).toBe(3);
-    expect(fakes.player.log.filter((call) => call === 'player.play')).toHaveLength(2);
+    expect(fakes.player.log.filter((call) => call === 'player.play')).toHaveLength(1);
   });
 
   it.each([
@@ -197,16 +204,55 @@ describe('RadioNotifier station changes', () => {
     const { fakes } = createFakeServices();
     fakes.http.holdRequest(apiRoot + '/radios');
     const early = new RadioNotifier({ ...fakes, artwork });
-    expect(() => early.moveCarousel(true)).not.toThrow();
+    early.moveCarousel(true);
+    expect(early.isWaiting).toBe(false);
+    expect(fakes.player.log).not.toContain('player.stop');
+  });
 
-    const { radio, notifications } = await setUp();
+  it.each([
+    ['five taps on next land five stations on, round the end of the list', [true, true, true, true, true], 1],
+    ['next, next, previous lands one on', [true, true, false], 1],
+    ['previous on the first station wraps round to the last', [false], 3],
+  ])('counts every tap: %s, and connects only the station chosen last', async (_case, taps, landing) => {
+    const { radio, fakes } = await setUp();
     const carousel = attachCarousel(radio);
-    const before = notifications();
+    fakes.player.log.length = 0;
+
+    for (const next of taps) {
+      radio.moveCarousel(next);
+      await jest.advanceTimersByTimeAsync(150);
+    }
+    expect(radio.currentIndex).toBe(landing);
+    expect(carousel.animateToPage).toHaveBeenLastCalledWith(landing);
+    await jest.advanceTimersByTimeAsync(channelSettleMs);
+
+    expect(radio.isWaiting).toBe(false);
+    expect(fakes.player.log.filter((call) => call === 'player.play')).toEqual(['player.play']);
+    expect(fakes.player.channel?.url).toBe(stations[landing].radio_url ?? '');
+  });
+
+  it('switches on a swipe, and steers back the end of a move that a later change overtook', async () => {
+    const { radio } = await setUp();
+    const carousel = attachCarousel(radio);
+
+    radio.onCarouselPage(2);
+    expect(radio.currentIndex).toBe(2);
+    await jest.advanceTimersByTimeAsync(1000);
+
+    // The carousel reports the page of the move it was asked for: nothing to do.
     radio.moveCarousel(true);
+    radio.onCarouselPage(3);
+    expect(radio.currentIndex).toBe(3);
+    // A tap back came too early for the carousel, which ends the first move on its own page.
     radio.moveCarousel(false);
-    expect(carousel.next).toHaveBeenCalledTimes(1);
-    expect(carousel.prev).toHaveBeenCalledTimes(1);
-    expect(notifications()).toBe(before + 2);
+    radio.onCarouselPage(3);
+    expect(radio.currentIndex).toBe(2);
+    expect(carousel.animateToPage).toHaveBeenLastCalledWith(2);
+
+    await jest.advanceTimersByTimeAsync(channelSettleMs);
+    radio.onCarouselPage(0);
+    expect(radio.currentIndex).toBe(0);
+    await jest.advanceTimersByTimeAsync(channelSettleMs);
   });
 
   it('pauses for the sleep timer without changing or announcing anything', async () => {
@@ -242,6 +288,73 @@ describe('RadioNotifier station changes', () => {
     expect(fakes.player.states.listenerCount).toBe(0);
     expect(fakes.volume.changes.listenerCount).toBe(0);
     expect(radio.hasListeners).toBe(false);
+  });
+});
+
+describe('RadioNotifier playback state', () => {
+  it('tells what the player reports, beside the playing flag it leaves alone', async () => {
+    const { radio, fakes, notifications } = await setUp();
+    expect(radio.playbackState).toEqual({ kind: 'idle' });
+
+    const before = notifications();
+    fakes.player.emitPlaybackState({ kind: 'failed', reason: 'not-found' });
+    expect(radio.playbackState).toEqual({ kind: 'failed', reason: 'not-found' });
+    expect(radio.isPlaying).toBe(false);
+    expect(notifications()).toBe(before + 1);
+  });
+
+  it('is connecting from the tap on: through a station change, and at once on play', async () => {
+    const { radio, fakes } = await setUp();
+    const change = radio.onItemClick(1);
+    expect(radio.playbackState).toEqual({ kind: 'connecting' });
+    fakes.player.emitPlaybackState({ kind: 'idle' }); // the stop of the old station
+    expect(radio.playbackState).toEqual({ kind: 'connecting' });
+    await jest.advanceTimersByTimeAsync(channelSettleMs);
+    await change;
+    expect(radio.playbackState).toEqual({ kind: 'connecting' });
+    fakes.player.emitState(true);
+    fakes.player.emitPlaybackState({ kind: 'playing' });
+    expect(radio.playbackState).toEqual({ kind: 'playing' });
+
+    radio.togglePlayer();
+    expect(radio.playbackState).toEqual({ kind: 'idle' });
+    radio.togglePlayer();
+    expect(radio.playbackState).toEqual({ kind: 'connecting' });
+  });
+
+  it('tries a failed station again', async () => {
+    const { radio, fakes } = await setUp();
+    radio.togglePlayer();
+    fakes.player.emitState(false);
+    fakes.player.emitPlaybackState({ kind: 'failed', reason: 'unreachable' });
+    fakes.player.log.length = 0;
+
+    radio.tryAgain();
+    expect(fakes.player.log).toEqual(['player.play']);
+    expect(radio.playbackState).toEqual({ kind: 'connecting' });
+  });
+});
+
+describe('RadioNotifier last station', () => {
+  it.each([
+    ['the station of the last run', 3, 2, 'https://two-again.test/live'],
+    ['the first station when the last one is gone', 99, 0, 'https://one.test/live'],
+    ['the first station when the stored value is not a number', 'three', 0, 'https://one.test/live'],
+  ])('starts with %s, paused', async (_case, stored, index, url) => {
+    const list = [...stations.slice(0, 2), { ...stations[2], id: 3 }, { id: 4 }];
+    const { radio, fakes } = await setUp({ list, lastStationId: stored });
+
+    expect(radio.currentIndex).toBe(index);
+    expect(fakes.player.channel?.url).toBe(url);
+    expect(fakes.player.log).not.toContain('player.play');
+  });
+
+  it('keeps the id of each station changed to', async () => {
+    const { radio, fakes } = await setUp();
+    radio.foundIndex(2);
+    await settle();
+    expect(fakes.storage.items.get(preferenceKeyPrefix + 'lastStationId')).toBe(encodePreference({ kind: 'integer', value: 2 }));
+    await jest.advanceTimersByTimeAsync(channelSettleMs);
   });
 });
 

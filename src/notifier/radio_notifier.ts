@@ -2,12 +2,14 @@ import type { RadioM } from '../model/radio';
 import { songMetadataFromList, songMetadataToList, type SongMetadata } from '../model/song_metadata';
 import type { HttpClient } from '../platform/http';
 import type { MediaVolume } from '../platform/media_volume';
+import { idle, type PlaybackState } from '../platform/playback_state';
 import type { PreferenceStoreProvider } from '../platform/preference_store';
 import type { StreamPlayer } from '../platform/stream_player';
 import type { Unsubscribe } from '../platform/types';
 import { findCoverOnDeezer, findCoverOnItunes, type ArtworkServices } from '../service/artwork_lookup';
 import { markFavourites } from '../service/favourites';
 import { StationListSource } from '../service/station_list_source';
+import { PrefKey } from '../utils/app_pref';
 import { AnswerOrder } from '../utils/answer_order';
 import { detach } from '../utils/detach';
 import { SingleFlight } from '../utils/single_flight';
@@ -27,6 +29,7 @@ export interface CarouselController {
  */
 export class CarouselControllerHandle implements CarouselController {
   private view: CarouselController | undefined;
+  private movedAt = -Infinity;
 
   attach(view: CarouselController): () => void {
     this.view = view;
@@ -44,9 +47,23 @@ export class CarouselControllerHandle implements CarouselController {
   }
 
   animateToPage(index: number): void {
+    this.movedAt = Date.now();
     this.view?.animateToPage(index);
   }
+
+  /**
+   * Whether a page the carousel settles on now is the end of a move asked for here rather than
+   * a swipe. A move overtaken by a later one may still settle on its own page: the carousel
+   * ignores a move to the page it is still nearest to, so a quick tap back leaves the first
+   * move running to its end.
+   */
+  isSteering(): boolean {
+    return Date.now() - this.movedAt < STEERING_MS;
+  }
 }
+
+/** A move of the carousel takes 300 ms; its end is told a little later. */
+const STEERING_MS = 450;
 
 export interface RadioNotifierDeps {
   http: HttpClient;
@@ -90,6 +107,8 @@ export class RadioNotifier extends FavouritesNotifier {
   currentVolume = 0;
   _carouselController: CarouselControllerHandle | undefined;
   radios: RadioM[] = [];
+  /** What the player reported last; `playbackState` is what listeners should be told. */
+  private playerState: PlaybackState = idle;
 
   private readonly deps: RadioNotifierDeps;
   private readonly subscriptions: Unsubscribe[] = [];
@@ -97,6 +116,8 @@ export class RadioNotifier extends FavouritesNotifier {
   private volumeSubscribed = false;
   // Station changes may overlap; the flag stays up until the last of them has ended.
   private changesInProgress = 0;
+  /** Counts station changes: only the latest one starts its stream. */
+  private stationChanges = 0;
   private readonly initialisation = new SingleFlight();
   private readonly stationLists = new AnswerOrder();
   private readonly stationList: StationListSource;
@@ -115,6 +136,11 @@ export class RadioNotifier extends FavouritesNotifier {
     return this.changesInProgress > 0;
   }
 
+  /** What the radio is doing. During a station change it is on its way to the new station. */
+  get playbackState(): PlaybackState {
+    return this.isWaiting ? { kind: 'connecting' } : this.playerState;
+  }
+
   /** Joins the initialisation under way, if any: the player screen asks on every build until it is loaded. */
   initRadioPlayer(): Promise<void> {
     return this.initialisation.run(() => this.initialise());
@@ -123,6 +149,7 @@ export class RadioNotifier extends FavouritesNotifier {
   private async initialise(): Promise<void> {
     this._getCurrentVolume();
     await this.getAllRadio();
+    this.currentIndex = await this.lastStationIndex();
     this._initRadioPlayer();
     detach(this.updateRadiosWithFavorites());
     this.isVolumeReady = true;
@@ -146,6 +173,10 @@ export class RadioNotifier extends FavouritesNotifier {
             this.notifyListeners();
           }),
           this.radioPlayer.onMetadata((metadata) => this.onMetadata(metadata)),
+          this.radioPlayer.onPlaybackState((state) => {
+            this.playerState = state;
+            this.notifyListeners();
+          }),
         );
       }
     } catch (error) {
@@ -178,6 +209,7 @@ export class RadioNotifier extends FavouritesNotifier {
   }
 
   async onItemClick(index: number): Promise<void> {
+    const change = ++this.stationChanges;
     this.artworkUrl = '';
     this.updateWait(true);
     try {
@@ -188,9 +220,13 @@ export class RadioNotifier extends FavouritesNotifier {
       if (this.metadata !== undefined) this.metadata = [];
       detach(this.radioPlayer.stop());
       this.currentIndex = index;
+      this.rememberStation(this.radios[index]);
       this._carouselController?.animateToPage(index);
       this._initRadioPlayer();
       await wait(channelSettleMs);
+      // A later change has taken over: its station is the one to connect, not this one.
+      if (change !== this.stationChanges) return;
+      this.playerState = { kind: 'connecting' };
       detach(this.radioPlayer.play());
     } finally {
       this.updateWait(false);
@@ -206,8 +242,15 @@ export class RadioNotifier extends FavouritesNotifier {
   togglePlayer(): void {
     if (this.isWaiting) return;
     detach(this.isPlaying ? this.radioPlayer.pause() : this.radioPlayer.play());
+    // Told at once, as the flag is; the player's own report follows.
+    this.playerState = this.isPlaying ? idle : { kind: 'connecting' };
     this.isPlaying = !this.isPlaying;
     this.notifyListeners();
+  }
+
+  /** "Try again" on a station that could not be played. */
+  tryAgain(): void {
+    if (!this.isPlaying) this.togglePlayer();
   }
 
   /** The sleep timer's expiry; `isPlaying` follows the player's own report. */
@@ -215,12 +258,27 @@ export class RadioNotifier extends FavouritesNotifier {
     detach(this.radioPlayer.pause());
   }
 
+  /**
+   * One station on or back from the current one, which during quick taps is the one the last
+   * tap chose: the station changes at once and the carousel follows, so no tap is lost to a
+   * carousel still moving and none waits for its move to end.
+   */
   moveCarousel(next: boolean): void {
+    const count = this.radios.length;
+    if (!this._carouselController || count === 0) return;
+    const target = (((this.currentIndex + (next ? 1 : -1)) % count) + count) % count;
+    detach(this.onItemClick(target));
+  }
+
+  /**
+   * The carousel settled on a page. A swipe switches to it; the end of a move that a later
+   * station change overtook is steered to the station now chosen.
+   */
+  onCarouselPage(index: number): void {
+    if (index === this.currentIndex) return;
     const carousel = this._carouselController;
-    if (!carousel) return;
-    if (next) carousel.next();
-    else carousel.prev();
-    this.notifyListeners();
+    if (carousel?.isSteering()) carousel.animateToPage(this.currentIndex);
+    else detach(this.onItemClick(index));
   }
 
   setVolume(volume: number): void {
@@ -249,6 +307,30 @@ export class RadioNotifier extends FavouritesNotifier {
     this.notifyListeners();
   }
 
+
+  /** The station of the last run, found by its id; the first station when it is gone or unknown. */
+  private async lastStationIndex(): Promise<number> {
+    try {
+      const id = (await this.deps.preferences.obtain()).getInt(PrefKey.lastStationId);
+      const index = this.radios.findIndex((station) => station.id === id);
+      return id === undefined || index < 0 ? 0 : index;
+    } catch {
+      // A store that cannot be read, or another kind of value under the key: start as new.
+      return 0;
+    }
+  }
+
+  private rememberStation(station: RadioM | undefined): void {
+    if (station?.id === undefined) return;
+    const id = station.id;
+    detach(
+      this.deps.preferences
+        .obtain()
+        .then((store) => store.setInt(PrefKey.lastStationId, id))
+        // Not remembering the station is not worth a word to the listener.
+        .catch(() => undefined),
+    );
+  }
 
   override async updateRadiosWithFavorites(): Promise<void> {
     markFavourites(this.radios, await this.favouriteIds());

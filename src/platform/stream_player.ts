@@ -1,3 +1,4 @@
+import type { PlaybackState } from './playback_state';
 import type { Unsubscribe } from './types';
 
 /**
@@ -14,6 +15,8 @@ export interface StreamPlayer {
   setDefaultArtwork(url: string): Promise<void>;
   /** true while the player is playing. */
   onStateChange(listener: (playing: boolean) => void): Unsubscribe;
+  /** Each change of what the radio is doing; `onStateChange` stays the plain playing flag. */
+  onPlaybackState(listener: (state: PlaybackState) => void): Unsubscribe;
   /** [artist, title, artwork address or ""] for each song the stream announces. */
   onMetadata(listener: (metadata: string[]) => void): Unsubscribe;
 }

@@ -74,6 +74,26 @@ describe('the phone stream player', () => {
   });
 });
 
+describe('the phone player\'s playback state', () => {
+  it.each([
+    ['a stream that plays, stalls and recovers', [['buffering'], ['playing'], ['buffering'], ['playing']], ['connecting', 'playing', 'buffering', 'playing']],
+    ['a stream the server refuses', [['buffering'], ['error', 'refused']], ['connecting', 'failed: not-found']],
+    ['a stream that ends and is reconnected', [['playing'], ['ended']], ['connecting', 'playing', 'reconnecting']],
+    ['a pause from the lock screen', [['playing'], ['paused']], ['connecting', 'playing', 'idle']],
+  ] as const)('%s', async (_case, events, told) => {
+    const { player, state } = setUp();
+    const kinds: string[] = [];
+    player.onPlaybackState((playback) => kinds.push(playback.kind === 'failed' ? `failed: ${playback.reason}` : playback.kind));
+    await player.setChannel('Radio A', 'http://radio.test/a');
+    await player.play();
+    for (const [value, failure] of events as readonly (readonly [PlaybackStateEvent['state'], PlaybackStateEvent['failure']?])[]) {
+      state(value, failure ?? null);
+      await settle();
+    }
+    expect(kinds).toEqual(told);
+  });
+});
+
 describe('reconnecting', () => {
   async function playing() {
     const setup = setUp();

@@ -3,6 +3,7 @@ import { requireNativeModule } from 'expo';
 import { Emitter } from './emitter';
 import { isHttpAddress } from './http_address';
 import { metadataFromIcy } from './icy_metadata';
+import { PlaybackStateStream, type PlaybackState } from './playback_state';
 import { nextReconnectDelay, type Trouble } from './reconnect_schedule';
 import type { StreamPlayer } from './stream_player';
 import type { createStreamPlayer as DeclaredFactory } from './stream_player_impl';
@@ -68,9 +69,13 @@ export class PhoneStreamPlayer implements StreamPlayer {
   private reported: boolean | undefined = false;
   private readonly states = new Emitter<boolean>();
   private readonly songs = new Emitter<string[]>();
+  private readonly playback = new PlaybackStateStream();
 
   constructor(private readonly native: StreamPlayerModule) {
-    native.addListener('onPlaybackState', (event) => this.onNativeState(event));
+    native.addListener('onPlaybackState', (event) => {
+      this.followPlayback(event);
+      this.onNativeState(event);
+    });
     native.addListener('onStreamMetadata', ({ title, url }) => {
       if (title !== null) this.announce(metadataFromIcy(title, url ?? undefined));
     });
@@ -85,6 +90,7 @@ export class PhoneStreamPlayer implements StreamPlayer {
       this.artwork = '';
       this.lastSong = undefined;
       this.hasChannel = isHttpAddress(url);
+      this.playback.apply({ type: 'stop' });
       if (this.hasChannel) await this.native.setChannel(title, url);
       else await this.native.stop();
     });
@@ -99,6 +105,7 @@ export class PhoneStreamPlayer implements StreamPlayer {
       }
       this.endSession();
       this.session = { retries: 0 };
+      this.playback.apply({ type: 'play' });
       await this.native.play();
     });
   }
@@ -106,6 +113,7 @@ export class PhoneStreamPlayer implements StreamPlayer {
   pause(): Promise<void> {
     return this.run(() => {
       this.endSession();
+      this.playback.apply({ type: 'stop' });
       return this.native.pause();
     });
   }
@@ -113,6 +121,7 @@ export class PhoneStreamPlayer implements StreamPlayer {
   stop(): Promise<void> {
     return this.run(() => {
       this.endSession();
+      this.playback.apply({ type: 'stop' });
       return this.native.stop();
     });
   }
@@ -131,6 +140,24 @@ export class PhoneStreamPlayer implements StreamPlayer {
 
   onMetadata(listener: (metadata: string[]) => void): Unsubscribe {
     return this.songs.subscribe(listener);
+  }
+
+  onPlaybackState(listener: (state: PlaybackState) => void): Unsubscribe {
+    return this.playback.subscribe(listener);
+  }
+
+  /**
+   * What the listener is told of a native state, read before the session follows it: buffering
+   * after sound is a stall, an end or error within a session is a reconnect, one outside it (or
+   * a refusal) a failure. The native side names no reason; a refusal is mostly a 4xx answer.
+   */
+  private followPlayback({ state, failure }: PlaybackStateEvent): void {
+    if (state === 'playing') this.playback.apply({ type: 'sound' });
+    else if (state === 'buffering') this.playback.apply({ type: 'stall' });
+    else if (state === 'paused') this.playback.apply({ type: 'stop' });
+    else if (this.session === undefined || failure === 'refused') {
+      this.playback.apply({ type: 'fail', reason: failure === 'refused' ? 'not-found' : 'unreachable' });
+    } else this.playback.apply({ type: 'lost' });
   }
 
   private run<T>(command: () => Promise<T>): Promise<T> {
@@ -171,6 +198,7 @@ export class PhoneStreamPlayer implements StreamPlayer {
     const delay = nextReconnectDelay(session, Date.now());
     if (delay === undefined) {
       this.endSession();
+      this.playback.apply({ type: 'fail', reason: 'unreachable' });
       void this.run(() => this.native.stop()).catch(ignore);
       this.report(false);
       return;

@@ -63,6 +63,7 @@ function setup(mediaSession = new WebMediaSession(undefined, 'http://app.test/')
     audio.flowing = flowing;
   };
   const networkReturn: (() => void)[] = [];
+  const playlists = new Map<string, { status: number; contentType: string; body: string }>();
   const player = new WebStreamPlayer({
     loadOpener: async () => (url, mode, events) => {
       const stream = new FakeStream(url, mode, events);
@@ -76,14 +77,21 @@ function setup(mediaSession = new WebMediaSession(undefined, 'http://app.test/')
       networkReturn.push(listener);
       return () => undefined;
     },
+    fetchPlaylist: async (url) => {
+      const answer = playlists.get(url);
+      if (answer === undefined) throw new TypeError('Failed to fetch');
+      return { ...answer, text: async () => answer.body, discard: () => undefined };
+    },
   });
   const states: boolean[] = [];
   const metadata: string[][] = [];
+  const playback: string[] = [];
   player.onStateChange((playing) => states.push(playing));
+  player.onPlaybackState((state) => playback.push(state.kind === 'failed' ? `failed: ${state.reason}` : state.kind));
   player.onMetadata((list) => metadata.push(list));
   const latest = () => streams[streams.length - 1];
   const networkComesBack = () => networkReturn.forEach((listener) => listener());
-  return { player, streams, states, metadata, latest, setFlowing, networkComesBack };
+  return { player, streams, states, metadata, playback, playlists, latest, setFlowing, networkComesBack };
 }
 
 async function settle(ms = 0): Promise<void> {
@@ -353,6 +361,169 @@ describe('WebStreamPlayer', () => {
     await settle();
     expect(metadata).toEqual([]);
     expect(states).toEqual([true, false]);
+  });
+});
+
+type Env = ReturnType<typeof setup>;
+
+describe('WebStreamPlayer playback state', () => {
+  const start = async ({ player }: Env, url = 'http://radio.test/a') => {
+    await player.setChannel('Radio A', url);
+    await player.play();
+    await settle();
+  };
+  const sound = async ({ latest }: Env) => {
+    latest().startPlaying();
+    await settle();
+  };
+
+  it.each<[string, (env: Env) => Promise<void>, string[]]>([
+    ['a stream that plays', async (env) => {
+      await start(env);
+      await sound(env);
+    }, ['connecting', 'playing']],
+    ['a 404', async (env) => {
+      await start(env);
+      env.latest().fail(httpError(404).stack, httpError(404));
+      await settle(RECONNECT_WINDOW_MS);
+    }, ['connecting', 'failed: not-found']],
+    ['a codec the browser cannot play', async (env) => {
+      await start(env);
+      const error = new Error('Your browser does not support this audio codec audio/x-foo');
+      env.latest().fail(error.message, error);
+      await settle(500);
+    }, ['connecting', 'failed: unsupported']],
+    ['a stream that ends, and the reconnect that brings it back', async (env) => {
+      await start(env);
+      await sound(env);
+      env.latest().events.onStreamEnd();
+      await settle(2000);
+      expect(env.streams).toHaveLength(2);
+      await sound(env);
+    }, ['connecting', 'playing', 'reconnecting', 'playing']],
+    ['a stall: silence while the connection stays open, then sound again', async (env) => {
+      await start(env);
+      await sound(env);
+      env.setFlowing(false);
+      await settle(2500);
+      env.setFlowing(true);
+      await settle(1000);
+    }, ['connecting', 'playing', 'buffering', 'playing']],
+    ['a reconnect that gives up', async (env) => {
+      await start(env);
+      await sound(env);
+      env.latest().fail(new TypeError('network error'), new TypeError('network error'));
+      for (let elapsed = 0; elapsed < RECONNECT_WINDOW_MS + 10_000; elapsed += 250) {
+        if (!env.latest().stopped) env.latest().fail(httpError(503), httpError(503));
+        await settle(250);
+      }
+    }, ['connecting', 'playing', 'reconnecting', 'failed: unreachable']],
+    ['a pause during connecting, and the late start of that connection', async (env) => {
+      await start(env);
+      const first = env.latest();
+      await env.player.pause();
+      first.startPlaying();
+      await settle();
+    }, ['connecting', 'idle']],
+    ['play on a failed station tries again', async (env) => {
+      await start(env);
+      env.latest().fail(httpError(404).stack, httpError(404));
+      await settle();
+      await env.player.play();
+      await settle();
+      await sound(env);
+    }, ['connecting', 'failed: not-found', 'connecting', 'playing']],
+    ['another station after a failed one starts out idle', async (env) => {
+      await start(env);
+      env.latest().fail(httpError(404).stack, httpError(404));
+      await settle();
+      await env.player.setChannel('Radio B', 'http://radio.test/b');
+      await settle();
+    }, ['connecting', 'failed: not-found', 'idle']],
+    ['an address that is not a stream', async (env) => {
+      await start(env, 'ftp://radio.test/a');
+    }, ['connecting', 'failed: unsupported']],
+  ])('%s', async (_case, scenario, told) => {
+    const env = setup();
+    await scenario(env);
+    expect(env.playback).toEqual(told);
+  });
+});
+
+describe('WebStreamPlayer with playlists and HLS', () => {
+  const pls = (...urls: string[]) => ({
+    status: 200,
+    contentType: 'audio/x-scpls',
+    body: `[playlist]\r\n${urls.map((url, index) => `File${index + 1}=${url}\r\n`).join('')}`,
+  });
+  const unplayable = new Error('Your browser does not support this audio codec audio/x-scpls');
+
+  async function playStation(url: string, setUpPlaylists: (env: Env) => void = () => undefined) {
+    const env = setup();
+    setUpPlaylists(env);
+    await env.player.setChannel('Radio', url);
+    await env.player.play();
+    await settle();
+    return env;
+  }
+
+  it('plays the first stream of a playlist, and the next one when a stream is refused', async () => {
+    const env = await playStation('http://radio.test/listen.pls', ({ playlists }) =>
+      playlists.set('http://radio.test/listen.pls', pls('http://a.test/live', 'http://b.test/live')),
+    );
+    expect(env.streams.map((stream) => stream.url)).toEqual(['http://a.test/live']);
+    env.latest().fail(httpError(404).stack, httpError(404));
+    await settle();
+    expect(env.streams.map((stream) => stream.url)).toEqual(['http://a.test/live', 'http://b.test/live']);
+    env.latest().startPlaying();
+    await settle();
+    expect(env.playback).toEqual(['connecting', 'playing']);
+    expect(env.states).toEqual([true]);
+  });
+
+  it('fails with the last refusal when no stream of the playlist plays', async () => {
+    const env = await playStation('http://radio.test/listen.m3u', ({ playlists }) =>
+      playlists.set('http://radio.test/listen.m3u', { status: 200, contentType: 'audio/x-mpegurl', body: 'http://a.test/live\n' }),
+    );
+    env.latest().fail(httpError(404).stack, httpError(404));
+    await settle(RECONNECT_WINDOW_MS);
+    expect(env.streams).toHaveLength(1);
+    expect(env.playback).toEqual(['connecting', 'failed: not-found']);
+  });
+
+  it.each([
+    ['is missing', { status: 404, contentType: 'text/html', body: 'Not found' }, 'failed: not-found'],
+    ['is an HTML page', { status: 200, contentType: 'text/html', body: '<html><body>Sorry</body></html>' }, 'failed: unsupported'],
+    ['cannot be fetched', undefined, 'failed: unreachable'],
+  ])('fails, opening no stream, when the playlist %s', async (_case, answer, told) => {
+    const env = await playStation('http://radio.test/listen.pls', ({ playlists }) => {
+      if (answer) playlists.set('http://radio.test/listen.pls', answer);
+    });
+    expect(env.streams).toHaveLength(0);
+    expect(env.playback).toEqual(['connecting', told]);
+    expect(env.states).toEqual([false]);
+  });
+
+  it('plays an HLS address in its own way, and never falls back to another', async () => {
+    const env = await playStation('http://radio.test/hls/live.m3u8');
+    expect(env.latest()).toMatchObject({ url: 'http://radio.test/hls/live.m3u8', mode: 'hls' });
+    env.latest().startPlaying();
+    await settle();
+    expect(env.playback).toEqual(['connecting', 'playing']);
+  });
+
+  it('reads a playlist served at an address without an extension once the player cannot play the answer', async () => {
+    const env = await playStation('http://radio.test/listen', ({ playlists }) =>
+      playlists.set('http://radio.test/listen', pls('http://a.test/live')),
+    );
+    expect(env.latest()).toMatchObject({ url: 'http://radio.test/listen', mode: 'icy' });
+    env.latest().fail(unplayable.message, unplayable);
+    await settle(500);
+    expect(env.latest()).toMatchObject({ url: 'http://a.test/live', mode: 'icy' });
+    env.latest().fail(unplayable.message, unplayable);
+    await settle(500);
+    expect(env.streams).toHaveLength(2);
+    expect(env.playback).toEqual(['connecting', 'failed: unsupported']);
   });
 });
 

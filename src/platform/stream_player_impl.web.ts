@@ -1,12 +1,22 @@
 import { Emitter } from './emitter';
 import { isHttpAddress } from './http_address';
 import { metadataFromIcy } from './icy_metadata';
+import { PlaybackStateStream, type PlaybackEvent, type PlaybackFailure, type PlaybackState } from './playback_state';
 import { nextReconnectDelay, type Trouble } from './reconnect_schedule';
 import type { StreamPlayer } from './stream_player';
 import type { createStreamPlayer as DeclaredFactory } from './stream_player_impl';
 import type { Unsubscribe } from './types';
+import {
+  directStreamOf,
+  PlaylistError,
+  streamsByContentType,
+  streamsOf,
+  type FetchPlaylist,
+  type StreamTarget,
+} from './stream_playlist';
 import { sharedAudioElement } from './web_audio_element';
 import { openElementStream } from './web_element_stream';
+import { openHlsStream } from './web_hls_stream';
 import type { StreamEvents, StreamHandle } from './web_stream_connection';
 import { WebMediaSession } from './web_media_session';
 
@@ -14,12 +24,17 @@ import { WebMediaSession } from './web_media_session';
  * How a connection reads a stream, from the richest to the plainest: with ICY metadata; without
  * it, for servers whose CORS preflight refuses the "Icy-MetaData" header; and as the plain source
  * of the audio element, for servers that send no CORS headers at all, whose streams no script may
- * read but an element may still play.
+ * read but an element may still play. HLS streams have a way of their own.
  */
-export type StreamMode = 'icy' | 'audio-only' | 'element';
+export type StreamMode = 'icy' | 'audio-only' | 'element' | 'hls';
 
 /** The mode to try next when a connection got no answer at all. */
-const FALLBACK: Record<StreamMode, StreamMode | undefined> = { icy: 'audio-only', 'audio-only': 'element', element: undefined };
+const FALLBACK: Record<StreamMode, StreamMode | undefined> = {
+  icy: 'audio-only',
+  'audio-only': 'element',
+  element: undefined,
+  hls: undefined,
+};
 
 export type OpenStream = (url: string, mode: StreamMode, events: StreamEvents) => StreamHandle;
 
@@ -32,6 +47,8 @@ export interface WebStreamPlayerParts {
   playbackPosition(): number;
   /** Calls `listener` whenever the network comes back (the browser's "online" event). */
   onNetworkReturn(listener: () => void): Unsubscribe;
+  /** Fetches a playlist, or the head of an answer that may be one. */
+  fetchPlaylist: FetchPlaylist;
 }
 
 export { RECONNECT_WINDOW_MS } from './reconnect_schedule';
@@ -52,7 +69,13 @@ type Failure = 'refused' | 'no-response' | 'transient';
 
 /** One play request of the user, which may take several connections to keep going. */
 interface Session extends Trouble {
+  /** The station's address, which may be a playlist. */
   readonly url: string;
+  /** The streams behind it, tried in order when one is refused; unset until known. */
+  targets?: StreamTarget[];
+  target: number;
+  /** Whether the answer of a refused address has been looked at for a playlist's content type. */
+  probed: boolean;
   retryTimer?: ReturnType<typeof setTimeout>;
   lastMetadata?: string;
   stallCheck?: ReturnType<typeof setInterval>;
@@ -69,6 +92,8 @@ interface Connection {
   played: boolean;
   ended: boolean;
   failure?: Failure;
+  /** What a listener is told when the failure is a refusal. */
+  refusal?: PlaybackFailure;
   playOutTimer?: ReturnType<typeof setTimeout>;
 }
 
@@ -94,10 +119,13 @@ export class WebStreamPlayer implements StreamPlayer {
   private reported: boolean | undefined = false;
   /** The stream whose reconnecting ran out of time, to try again when the network returns. */
   private gaveUpOn: string | undefined;
+  /** The library's opener, once loaded. */
+  private opener: OpenStream | undefined;
   /** Streams that only a fallback mode could read, by address. */
   private readonly workingMode = new Map<string, StreamMode>();
   private readonly states = new Emitter<boolean>();
   private readonly songs = new Emitter<string[]>();
+  private readonly playback = new PlaybackStateStream();
 
   constructor(private readonly parts: WebStreamPlayerParts) {
     parts.mediaSession.bindActions({
@@ -113,10 +141,22 @@ export class WebStreamPlayer implements StreamPlayer {
   }
 
   async setChannel(title: string, url: string): Promise<void> {
-    if (this.session && this.session.url !== url) this.endSession();
+    if (this.session && this.session.url !== url) this.endSession({ type: 'stop' });
+    // Another station has not failed yet.
+    else if (url !== this.channelUrl) this.playback.apply({ type: 'stop' });
     if (this.gaveUpOn !== url) this.gaveUpOn = undefined;
     this.channelUrl = url;
     this.parts.mediaSession.showStation(title);
+  }
+
+  /** Loads the player library ahead of the first play; a failure is left to that play. */
+  loadLibrary(): void {
+    this.parts.loadOpener().then(
+      (open) => {
+        this.opener ??= open;
+      },
+      ignore,
+    );
   }
 
   /** Resolves once playback was started; whether it plays is told by the state stream. */
@@ -125,24 +165,38 @@ export class WebStreamPlayer implements StreamPlayer {
     this.gaveUpOn = undefined;
     this.reported = undefined;
     if (!isHttpAddress(this.channelUrl)) {
+      // No station at all is not a failure of one.
+      if (this.channelUrl === '') {
+        this.playback.apply({ type: 'stop' });
+      } else {
+        this.playback.apply({ type: 'play' });
+        this.playback.apply({ type: 'fail', reason: 'unsupported' });
+      }
       this.report(false);
       return;
     }
-    const session: Session = { url: this.channelUrl, retries: 0, movedAt: Date.now() };
+    const session: Session = { url: this.channelUrl, target: 0, probed: false, retries: 0, movedAt: Date.now() };
     this.session = session;
     session.stallCheck = setInterval(() => this.checkForStall(session), STALL_CHECK_MS);
-    void this.connect(session, this.modeFor(session));
+    this.playback.apply({ type: 'play' });
+    const direct = directStreamOf(session.url);
+    if (direct === undefined) {
+      void this.begin(session, () => streamsOf(session.url, this.parts.fetchPlaylist));
+    } else {
+      session.targets = [direct];
+      this.connect(session, this.modeFor(session));
+    }
   }
 
   /** A live stream cannot be held: pausing stops fetching, and play resumes at the live edge. */
   async pause(): Promise<void> {
     this.gaveUpOn = undefined;
-    this.endSession();
+    this.endSession({ type: 'stop' });
   }
 
   async stop(): Promise<void> {
     this.gaveUpOn = undefined;
-    this.endSession();
+    this.endSession({ type: 'stop' });
     this.parts.mediaSession.showPlaying(undefined);
   }
 
@@ -158,26 +212,68 @@ export class WebStreamPlayer implements StreamPlayer {
     return this.songs.subscribe(listener);
   }
 
-  private modeFor(session: Session): StreamMode {
-    return this.workingMode.get(session.url) ?? 'icy';
+  onPlaybackState(listener: (state: PlaybackState) => void): Unsubscribe {
+    return this.playback.subscribe(listener);
   }
 
-  private async connect(session: Session, mode: StreamMode): Promise<void> {
+  /** Connects to the first of the streams that `resolve` finds behind the session's address. */
+  private async begin(session: Session, resolve: () => Promise<StreamTarget[] | undefined>): Promise<void> {
+    let targets: StreamTarget[] | undefined;
+    try {
+      targets = await resolve();
+    } catch (error) {
+      const reason = error instanceof PlaylistError ? error.reason : 'unreachable';
+      if (this.session === session) this.endSession({ type: 'fail', reason });
+      return;
+    }
+    if (this.session !== session) return;
+    if (targets === undefined) return this.endSession({ type: 'fail', reason: 'unsupported' });
+    session.targets = targets;
+    session.target = 0;
+    this.connect(session, this.modeFor(session));
+  }
+
+  private targetOf(session: Session): StreamTarget {
+    return session.targets?.[session.target] ?? { url: session.url, hls: false };
+  }
+
+  private modeFor(session: Session): StreamMode {
+    const target = this.targetOf(session);
+    return target.hls ? 'hls' : (this.workingMode.get(target.url) ?? 'icy');
+  }
+
+  /**
+   * Opens a connection of the session. When nothing holds the element and the library is
+   * loaded, the request goes out at once, within the tap that asked for it, before the app
+   * redraws for that tap.
+   */
+  private connect(session: Session, mode: StreamMode): void {
     const connection: Connection = { session, mode, started: false, played: false, ended: false };
     this.connection = connection;
+    const previous = this.attached;
+    this.attached = undefined;
+    if (previous === undefined && this.opener !== undefined) this.open(connection, this.opener);
+    else void this.connectAfter(connection, previous);
+  }
+
+  private async connectAfter(connection: Connection, previous: StreamHandle | undefined): Promise<void> {
     let open: OpenStream;
     try {
       // The element serves one connection at a time, and the library insists on being detached.
-      const previous = this.attached;
-      this.attached = undefined;
       await previous?.detachAudioElement().catch(ignore);
-      open = await this.parts.loadOpener();
+      open = this.opener ?? (await this.parts.loadOpener());
+      this.opener = open;
     } catch {
-      if (this.connection === connection) this.endSession();
+      // The player library itself could not be fetched: the network is gone.
+      if (this.connection === connection) this.endSession({ type: 'fail', reason: 'unreachable' });
       return;
     }
-    if (this.connection !== connection) return;
-    const stream = open(session.url, mode, this.eventsOf(connection));
+    if (this.connection === connection) this.open(connection, open);
+  }
+
+  private open(connection: Connection, open: OpenStream): void {
+    const { session, mode } = connection;
+    const stream = open(this.targetOf(session).url, mode, this.eventsOf(connection));
     connection.stream = stream;
     session.position = this.parts.playbackPosition();
     session.movedAt = Date.now();
@@ -193,13 +289,14 @@ export class WebStreamPlayer implements StreamPlayer {
       onStreamStart: () => {
         if (!current()) return;
         connection.started = true;
-        if (connection.mode !== 'icy') this.workingMode.set(session.url, connection.mode);
+        if (connection.mode !== 'icy') this.workingMode.set(this.targetOf(session).url, connection.mode);
       },
       onPlay: () => {
         if (!current()) return;
         connection.played = true;
         session.troubleSince = undefined;
         session.retries = 0;
+        this.playback.apply({ type: 'sound' });
         this.report(true);
       },
       onStreamEnd: () => {
@@ -213,8 +310,11 @@ export class WebStreamPlayer implements StreamPlayer {
       },
       onError: (message, error) => {
         if (!current()) return;
-        const failure = classify(error ?? message);
-        if (connection.failure !== 'refused') connection.failure = failure;
+        const problem = error ?? message;
+        const failure = classify(problem);
+        if (connection.failure === 'refused') return;
+        connection.failure = failure;
+        if (failure === 'refused') connection.refusal = refusalOf(problem);
       },
       onMetadata: (metadata) => {
         if (!current()) return;
@@ -234,16 +334,37 @@ export class WebStreamPlayer implements StreamPlayer {
   private afterStop(connection: Connection): void {
     const { session, failure } = connection;
     if (this.session !== session) return;
-    if (failure === 'refused') return this.endSession();
+    if (failure === 'refused') return this.afterRefusal(connection);
     // Neither an error nor an end: the element was paused from outside (the browser or the OS).
-    if (failure === undefined && !connection.ended) return this.endSession();
+    if (failure === undefined && !connection.ended) return this.endSession({ type: 'stop' });
     const fallback = FALLBACK[connection.mode];
     if (failure === 'no-response' && !connection.started && fallback !== undefined) {
       // CORS refusals look like no answer at all; the library does not fall back by itself.
-      void this.connect(session, fallback);
+      this.connect(session, fallback);
       return;
     }
+    this.playback.apply({ type: 'lost' });
     this.reconnectLater(session);
+  }
+
+  /**
+   * A stream that cannot be played: an answer the player could not read may be a playlist at an
+   * address that does not say so; a playlist's next stream is tried; the last one's refusal ends it.
+   */
+  private afterRefusal({ session, refusal = 'unsupported', started }: Connection): void {
+    const target = this.targetOf(session);
+    if (refusal === 'unsupported' && !started && !target.hls && !session.probed && session.targets?.length === 1) {
+      session.probed = true;
+      // An answer that cannot be looked at again is no playlist either: the refusal stands.
+      void this.begin(session, () => streamsByContentType(target.url, this.parts.fetchPlaylist).catch(() => undefined));
+      return;
+    }
+    if (session.targets !== undefined && session.target + 1 < session.targets.length) {
+      session.target += 1;
+      this.connect(session, this.modeFor(session));
+      return;
+    }
+    this.endSession({ type: 'fail', reason: refusal });
   }
 
   /** Drops the current connection of the session once its audio has stood still for STALL_MS. */
@@ -255,8 +376,11 @@ export class WebStreamPlayer implements StreamPlayer {
     if (position !== session.position) {
       session.position = position;
       session.movedAt = now;
+      if (connection.played) this.playback.apply({ type: 'sound' });
       return;
     }
+    // A whole check without sound, on a stream that was playing: the listener hears silence.
+    if (connection.played) this.playback.apply({ type: 'stall' });
     if (now - session.movedAt < STALL_MS) return;
     if (connection.failure !== 'refused') connection.failure = 'transient';
     session.movedAt = now;
@@ -266,16 +390,18 @@ export class WebStreamPlayer implements StreamPlayer {
   private reconnectLater(session: Session): void {
     const delay = nextReconnectDelay(session, Date.now());
     if (delay === undefined) {
-      this.endSession();
+      this.endSession({ type: 'fail', reason: 'unreachable' });
       this.gaveUpOn = session.url;
       return;
     }
     session.retryTimer = setTimeout(() => {
-      if (this.session === session) void this.connect(session, this.modeFor(session));
+      if (this.session === session) this.connect(session, this.modeFor(session));
     }, delay);
   }
 
-  private endSession(): void {
+  /** Ends the play request; `outcome` tells the listeners how it ended. */
+  private endSession(outcome: PlaybackEvent): void {
+    this.playback.apply(outcome);
     const session = this.session;
     this.session = undefined;
     this.connection = undefined;
@@ -304,6 +430,11 @@ export class WebStreamPlayer implements StreamPlayer {
       this.states.emit(playing);
     });
   }
+}
+
+/** What a refusal means to a listener: an address the server does not have, or a stream this browser cannot play. */
+function refusalOf(problem: unknown): PlaybackFailure {
+  return describe(problem).name === 'HTTP Response Error' ? 'not-found' : 'unsupported';
 }
 
 function classify(problem: unknown): Failure {
@@ -355,18 +486,77 @@ async function loadIcecastOpener(
   };
 }
 
+/** A playlist is a few lines; more than this is no playlist, and a stream would never end. */
+const PLAYLIST_MAX_BYTES = 64 * 1024;
+const PLAYLIST_TIMEOUT_MS = 10_000;
+
+const fetchPlaylistInBrowser: FetchPlaylist = async (url) => {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), PLAYLIST_TIMEOUT_MS);
+  try {
+    const response = await fetch(url, { signal: abort.signal, cache: 'no-store' });
+    return {
+      status: response.status,
+      contentType: response.headers.get('content-type'),
+      text: () => readLimited(response, PLAYLIST_MAX_BYTES).finally(() => clearTimeout(timer)),
+      discard: () => {
+        clearTimeout(timer);
+        abort.abort();
+      },
+    };
+  } catch (error) {
+    clearTimeout(timer);
+    throw error;
+  }
+};
+
+async function readLimited(response: Response, maxBytes: number): Promise<string> {
+  const reader = response.body?.getReader();
+  if (reader === undefined) return '';
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    size += value.byteLength;
+    if (size > maxBytes) {
+      await reader.cancel();
+      throw new PlaylistError('unsupported', `${response.url} is too long for a playlist`);
+    }
+  }
+  const bytes = new Uint8Array(size);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return new TextDecoder().decode(bytes);
+}
+
 function secondsBufferedAhead(element: HTMLMediaElement): number {
   const { buffered, currentTime } = element;
   return buffered.length > 0 ? Math.max(0, buffered.end(buffered.length - 1) - currentTime) : 0;
 }
 
+/** Runs `work` once the page has loaded and the browser has a moment to spare. */
+function whenPageIdle(work: () => void): void {
+  const soon = () =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(work, { timeout: 3000 }) : setTimeout(work, 1000);
+  if (document.readyState === 'complete') soon();
+  else window.addEventListener('load', soon, { once: true });
+}
+
 export const createStreamPlayer: typeof DeclaredFactory = () => {
   const audioElement = sharedAudioElement();
-  return new WebStreamPlayer({
+  const player = new WebStreamPlayer({
     loadOpener: async () => {
       const openIcecast = await loadIcecastOpener(audioElement);
-      return (url, mode, events) =>
-        mode === 'element' ? openElementStream(audioElement, url, events) : openIcecast(url, mode === 'icy', events);
+      return (url, mode, events) => {
+        if (mode === 'element') return openElementStream(audioElement, url, events);
+        if (mode === 'hls') return openHlsStream(audioElement, url, events);
+        return openIcecast(url, mode === 'icy', events);
+      };
     },
     mediaSession: new WebMediaSession('mediaSession' in navigator ? navigator.mediaSession : undefined, document.baseURI),
     secondsBuffered: () => secondsBufferedAhead(audioElement),
@@ -375,5 +565,14 @@ export const createStreamPlayer: typeof DeclaredFactory = () => {
       window.addEventListener('online', listener);
       return () => window.removeEventListener('online', listener);
     },
+    fetchPlaylist: fetchPlaylistInBrowser,
   });
+  // The first tap on Play should not wait for the library: it is fetched while nothing else runs,
+  // after the page has started (it is not part of the start-up bundle). The library fetches its
+  // Media Source wrapper only once a stream has answered; fetched here, it is ready by then.
+  whenPageIdle(() => {
+    player.loadLibrary();
+    import('mse-audio-wrapper').catch(ignore);
+  });
+  return player;
 };

@@ -240,6 +240,72 @@ describe('RadioPlayerScreen controls', () => {
   });
 });
 
+describe('RadioPlayerScreen playback status', () => {
+  const ring = () => screen.queryByTestId('play-progress-ring', { includeHiddenElements: true });
+  const titleLine = () => screen.getAllByTestId('marquee')[0];
+
+  it.each([
+    ['connecting', 'Connecting…'],
+    ['buffering', 'Buffering…'],
+    ['reconnecting', 'Reconnecting…'],
+  ] as const)('while %s turns a ring round Play and says "%s" in place of the song, as a live region', async (kind, line) => {
+    const fixture = createPlayerFixture();
+    await showPlayer(fixture);
+    act(() => fixture.fakes.player.emitMetadata(['Miles Davis', 'So What', '']));
+    await settle();
+    act(() => fixture.fakes.player.emitPlaybackState({ kind }));
+
+    expect(ring()).not.toBeNull();
+    expect(within(titleLine()).getByText(line)).toBeTruthy();
+    expect(within(screen.getAllByTestId('marquee')[1]).getByText('Miles Davis')).toBeTruthy();
+    const region = screen.getByTestId('song-lines');
+    expect(region.props).toMatchObject({ 'aria-live': 'polite', accessibilityLiveRegion: 'polite' });
+    expect(within(region).getByText(line)).toBeTruthy();
+  });
+
+  it.each([['idle'], ['playing']] as const)('while %s shows the song and no ring', async (kind) => {
+    const fixture = createPlayerFixture();
+    await showPlayer(fixture);
+    act(() => fixture.fakes.player.emitMetadata(['Miles Davis', 'So What', '']));
+    await settle();
+    act(() => fixture.fakes.player.emitPlaybackState({ kind }));
+
+    expect(ring()).toBeNull();
+    expect(within(titleLine()).getByText('So What')).toBeTruthy();
+  });
+
+  it('says "Connecting…" from the tap on "Next station" until the new station plays', async () => {
+    const fixture = createPlayerFixture();
+    await showPlayer(fixture);
+
+    fireEvent.press(screen.getByLabelText('Next station'));
+    expect(within(titleLine()).getByText('Connecting…')).toBeTruthy();
+    await finishStationChange();
+    expect(ring()).not.toBeNull();
+    act(() => fixture.fakes.player.emitPlaybackState({ kind: 'playing' }));
+    expect(ring()).toBeNull();
+  });
+
+  it.each([
+    ['"Try again"', 'Try again'],
+    ['Play', 'Play'],
+  ])('shows a station that failed as unavailable, and %s plays it again', async (_case, label) => {
+    const fixture = createPlayerFixture();
+    await showPlayer(fixture);
+    act(() => fixture.fakes.player.emitPlaybackState({ kind: 'failed', reason: 'not-found' }));
+
+    expect(screen.getByText('This station is not available right now')).toBeTruthy();
+    expect(screen.queryAllByTestId('marquee')).toHaveLength(0);
+    expect(ring()).toBeNull();
+    fixture.calls.length = 0;
+
+    fireEvent.press(label === 'Play' ? screen.getByLabelText('Play') : screen.getByRole('button', { name: label }));
+    expect(fixture.calls).toContain('player.play');
+    expect(screen.queryByText('This station is not available right now')).toBeNull();
+    expect(within(titleLine()).getByText('Connecting…')).toBeTruthy();
+  });
+});
+
 describe('RadioPlayerScreen menu and gestures', () => {
   it.each([
     [false, 'Menu', 'menu.svg'],
@@ -319,8 +385,7 @@ describe('RadioPlayerScreen with a long list', () => {
     ['Previous station', 0, 499],
     ['Next station', 499, 0],
   ])('"%s" wraps round from station %p to station %p', async (button, from, to) => {
-    const fixture = createPlayerFixture({ stations: longList });
-    fixture.radio.currentIndex = from;
+    const fixture = createPlayerFixture({ stations: longList, lastStationId: longList[from].id });
     await showPlayer(fixture);
     const clicks = jest.spyOn(fixture.radio, 'onItemClick');
 
@@ -343,7 +408,10 @@ describe('RadioPlayerScreen with a long list', () => {
     act(() => fixture.fakes.volume.emitVolume(30));
     act(() => fixture.timer.notifyListeners());
     fireEvent.press(screen.getByLabelText('Play'));
-    act(() => fixture.fakes.player.emitState(true));
+    act(() => {
+      fixture.fakes.player.emitState(true);
+      fixture.fakes.player.emitPlaybackState({ kind: 'playing' });
+    });
     await settle();
 
     expect(screen.getByText('So What')).toBeTruthy();

@@ -1,5 +1,4 @@
 import { useNavigation } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import { useCallback, useEffect, useMemo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
@@ -15,12 +14,13 @@ import { DiscoverChangeNotifier } from '../notifier/discover_change_notifier';
 import { ImageUrlNotifier } from '../notifier/image_url_notifier';
 import { RadioNotifier } from '../notifier/radio_notifier';
 import { useRead, useWatch } from '../notifier/registry';
+import { isAwaitingSound } from '../platform/playback_state';
 import { useServices } from '../platform/services_context';
 import { toggleFavouriteOnPlayer } from '../service/favourite_toggles';
 import { AppColor } from '../utils/app_color';
 import { AppLayout } from '../utils/app_layout';
 import { detach } from '../utils/detach';
-import { ImageLoader } from '../widget/image_loader';
+import { FadingPicture } from '../widget/fading_picture';
 import { useScreenSize } from '../widget/screen_size';
 import { StationCarousel } from '../widget/station_carousel';
 import { TitlesRow } from '../widget/titles_row';
@@ -81,16 +81,9 @@ export function RadioPlayerScreen({ onMenuTap, isDrawerOpen }: RadioPlayerScreen
     return { horizontal, screen: Gesture.Race(horizontal, vertical) };
   }, [onMenuTap, systemUi]);
 
-  const onPageChanged = useCallback(
-    (index: number) => {
-      // A tap on a cell (or a pick on another screen) has already switched the station and
-      // moved the carousel there; the page change of that move must not start the same station
-      // change a second time.
-      if (index === radio.currentIndex) return;
-      detach(radio.onItemClick(index));
-    },
-    [radio],
-  );
+  // A tap on a cell, a transport button or a pick on another screen has already switched the
+  // station and moved the carousel there; the controller tells those moves from swipes.
+  const onPageChanged = useCallback((index: number) => radio.onCarouselPage(index), [radio]);
 
   const onCellTap = useCallback((index: number) => detach(radio.onItemClick(index)), [radio]);
 
@@ -129,16 +122,16 @@ export function RadioPlayerScreen({ onMenuTap, isDrawerOpen }: RadioPlayerScreen
             <View style={styles.turntable}>
               <VinylPlayer
                 isPlaying={radio.isPlaying}
-                child={
-                  radio.artworkUrl !== '' ? (
-                    <ImageLoader url={radio.artworkUrl} fit="cover" />
-                  ) : (
-                    <Image source={stockCover} style={styles.fill} contentFit="cover" accessibilityLabel="" />
-                  )
-                }
+                child={<FadingPicture testID="record-cover" url={radio.artworkUrl} fallback={stockCover} fit="cover" />}
               />
             </View>
-            <TitlesRow song={radio.song} station={station} onToggleFavourite={toggleFavourite} />
+            <TitlesRow
+              song={radio.song}
+              station={station}
+              onToggleFavourite={toggleFavourite}
+              playback={radio.playbackState}
+              onTryAgain={() => radio.tryAgain()}
+            />
             <StationCarousel
               radios={radio.radios}
               initialPage={radio.currentIndex}
@@ -168,6 +161,7 @@ export function RadioPlayerScreen({ onMenuTap, isDrawerOpen }: RadioPlayerScreen
           <View style={styles.controlsGap} />
           <TransportRow
             isPlaying={radio.isPlaying}
+            isBusy={isAwaitingSound(radio.playbackState)}
             onPrevious={() => radio.moveCarousel(false)}
             onTogglePlay={() => radio.togglePlayer()}
             onNext={() => radio.moveCarousel(true)}
@@ -209,9 +203,6 @@ const styles = StyleSheet.create({
     width: '100%',
     alignItems: 'center',
     pointerEvents: 'none',
-  },
-  fill: {
-    flex: 1,
   },
   loading: {
     ...StyleSheet.absoluteFill,

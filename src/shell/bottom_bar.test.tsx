@@ -1,8 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Image } from 'expo-image';
+import { StyleSheet, Text } from 'react-native';
 
 import { ImageUrlNotifier } from '../notifier/image_url_notifier';
 import { BottomBar } from './bottom_bar';
+import { PICTURE_FADE_MS } from '../widget/fading_picture';
 import { coverUrl, holdersOverFakes } from '../widget/testing/holders_over_fakes';
 
 jest.useFakeTimers();
@@ -18,6 +20,8 @@ function MockSearch() {
 jest.mock('../screen/search_screen', () => ({ SearchScreen: MockSearch }));
 
 const everything = { includeHiddenElements: true };
+const imageOf = (testID: string) => screen.UNSAFE_queryAllByType(Image).find((image) => image.props.testID === testID);
+const shownPicture = () => imageOf('backdrop-shown')?.props.source;
 // The test window is 1334 high.
 const windowHeight = 1334;
 
@@ -54,15 +58,19 @@ describe('BottomBar', () => {
 
   it('shows the stock picture behind the tabs until cover art is known, then the cover', async () => {
     const { registry } = await showShell();
-    expect(screen.getByTestId('backdrop-stock-picture', everything).props.style).toMatchObject({ height: 71 });
+    expect(StyleSheet.flatten(screen.getByTestId('backdrop', everything).props.style)).toMatchObject({ height: 71 });
+    const stock = shownPicture();
 
     await act(async () => {
       registry.get(ImageUrlNotifier).setImageUrl(coverUrl);
       await jest.runOnlyPendingTimersAsync();
     });
+    // The stock picture stays until the cover has loaded.
+    expect(shownPicture()).toBe(stock);
+    act(() => imageOf('backdrop-incoming')?.props.onLoad());
+    await act(() => jest.advanceTimersByTimeAsync(PICTURE_FADE_MS));
 
-    expect(screen.queryByTestId('backdrop-stock-picture', everything)).toBeNull();
-    expect(screen.getByTestId('image-loader-image', everything).props.source).toBeTruthy();
+    expect(shownPicture()).toMatchObject({ uri: expect.any(String) });
   });
 
   it.each([

@@ -16,7 +16,7 @@ describe('AppPref on a fresh install', () => {
         'favRadios', 'darkMode', 'FCM_TOKEN', 'ads_interval', 'twitter_url', 'facebook_url', 'whatsapp_url',
         'privacy_url', 'about_us_url', 'rate_us_url', 'adsKey', 'banner_ads', 'inter_ads', 'admob_native',
         'admob_reward', 'OpenAds', 'inter_ads_ios', 'banner_ads_ios', 'open_ads_ios', 'unity_app_id', 'iron_appKey',
-        'fbbanner_id', 'fbinters_id', 'fb_native', 'fb_reward',
+        'fbbanner_id', 'fbinters_id', 'fb_native', 'fb_reward', 'lastStationId',
       ].sort(),
     );
   });

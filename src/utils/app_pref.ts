@@ -27,6 +27,8 @@ export const PrefKey = {
   fbinters_id: 'fbinters_id',
   fb_native: 'fb_native',
   fb_reward: 'fb_reward',
+  /** The id of the station selected when the app was last used (an integer). */
+  lastStationId: 'lastStationId',
 } as const;
 
 /** The keys that do not hold text, with the value a fresh install reads; every text reads "". */

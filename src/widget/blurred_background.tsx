@@ -1,11 +1,11 @@
-import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ImageUrlNotifier } from '../notifier/image_url_notifier';
 import { useWatch } from '../notifier/registry';
 import { BackdropBlur } from './backdrop_blur';
-import { ImageLoader, type ImageFit } from './image_loader';
+import { FadingPicture } from './fading_picture';
+import type { ImageFit } from './image_loader';
 import { useScreenSize } from './screen_size';
 
 const stockPicture = require('../../assets/images/back_blur_img.webp');
@@ -20,17 +20,14 @@ export interface CoverArtBackdropProps {
 
 /**
  * The cover art, or the stock picture while none is known, blurred, darkened by half and
- * clipped to its box. It is decoration only: screen readers skip it and taps pass through it.
+ * clipped to its box; one cover gives way to the next without a dark gap. It is decoration
+ * only: screen readers skip it and taps pass through it.
  */
 export function CoverArtBackdrop({ url, width, height, fit }: CoverArtBackdropProps) {
   return (
     <View style={styles.layer} aria-hidden importantForAccessibility="no-hide-descendants">
       <BackdropBlur>
-        {url === '' ? (
-          <Image testID="backdrop-stock-picture" source={stockPicture} style={{ width, height }} contentFit={fit} accessible={false} />
-        ) : (
-          <ImageLoader url={url} width={width} height={height} fit={fit} />
-        )}
+        <FadingPicture testID="backdrop" url={url} fallback={stockPicture} width={width} height={height} fit={fit} />
       </BackdropBlur>
       <View style={styles.darken} />
     </View>

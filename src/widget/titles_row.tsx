@@ -3,10 +3,12 @@ import { Pressable, StyleSheet, View, type TextStyle } from 'react-native';
 import FavoriteActiveIcon from '../../assets/images/ic_favorite_active.svg';
 import FavoriteIcon from '../../assets/images/ic_favorite.svg';
 import type { RadioM } from '../model/radio';
+import type { PlaybackState } from '../platform/playback_state';
 import type { SongMetadata } from '../model/song_metadata';
 import { AppText } from './app_text';
 import { fontFace } from './fonts';
 import { MarqueeText } from './marquee_text';
+import { statusLineOf, TRY_AGAIN_TEXT, UNAVAILABLE_TEXT } from './playback_status';
 
 const PLACEHOLDER = '...';
 const STATION_PLACEHOLDER = '......';
@@ -28,33 +30,29 @@ export interface TitlesRowProps {
   /** The current station; absent while the station list is empty. */
   station: RadioM | undefined;
   onToggleFavourite: () => void;
+  /** What the radio is doing: while it waits for sound its status replaces the title. */
+  playback: PlaybackState;
+  /** Plays a station again that could not be played. */
+  onTryAgain: () => void;
 }
 
-/** The song on the left (scrolling when long), the station and its heart on the right. */
-export function TitlesRow({ song, station, onToggleFavourite }: TitlesRowProps) {
-  const title = lineOf(song?.title);
+/**
+ * The song on the left (scrolling when long), the station and its heart on the right. The song
+ * block is a live region, so that screen readers announce the radio's status as it changes.
+ */
+export function TitlesRow({ song, station, onToggleFavourite, playback, onTryAgain }: TitlesRowProps) {
+  const title = statusLineOf(playback) ?? lineOf(song?.title);
   const artist = lineOf(song?.artist);
 
   return (
     <View style={styles.row}>
       {/* One region for both lines, so that a new song is told once, when the reader is free. */}
-      <View style={styles.song} aria-live="polite" aria-atomic>
-        <MarqueeText
-          text={title}
-          style={titleStyle}
-          velocity={30}
-          startAfter={1000}
-          pauseAfterRound={2000}
-          blankSpace={7}
-        />
-        <MarqueeText
-          text={artist}
-          style={artistStyle}
-          velocity={40}
-          startAfter={1000}
-          pauseAfterRound={2000}
-          blankSpace={10}
-        />
+      <View testID="song-lines" style={styles.song} aria-live="polite" aria-atomic accessibilityLiveRegion="polite">
+        {playback.kind === 'failed' ? (
+          <Unavailable onTryAgain={onTryAgain} />
+        ) : (
+          <SongLines title={title} artist={artist} />
+        )}
       </View>
       <View style={styles.station}>
         <View style={styles.signalLine}>
@@ -68,6 +66,44 @@ export function TitlesRow({ song, station, onToggleFavourite }: TitlesRowProps) 
         </AppText>
       </View>
     </View>
+  );
+}
+
+function Unavailable({ onTryAgain }: { onTryAgain: () => void }) {
+  return (
+    <>
+      <AppText size={14} weight={500} numberOfLines={2}>
+        {UNAVAILABLE_TEXT}
+      </AppText>
+      <Pressable onPress={onTryAgain} hitSlop={8} style={styles.tryAgain} accessibilityRole="button">
+        <AppText size={14} weight={500}>
+          {TRY_AGAIN_TEXT}
+        </AppText>
+      </Pressable>
+    </>
+  );
+}
+
+function SongLines({ title, artist }: { title: string; artist: string }) {
+  return (
+    <>
+      <MarqueeText
+        text={title}
+        style={titleStyle}
+        velocity={30}
+        startAfter={1000}
+        pauseAfterRound={2000}
+        blankSpace={7}
+      />
+      <MarqueeText
+        text={artist}
+        style={artistStyle}
+        velocity={40}
+        startAfter={1000}
+        pauseAfterRound={2000}
+        blankSpace={10}
+      />
+    </>
   );
 }
 
@@ -109,5 +145,13 @@ const styles = StyleSheet.create({
   },
   shrinkable: {
     flexShrink: 1,
+  },
+  tryAgain: {
+    marginTop: 4,
+    paddingHorizontal: 12,
+    paddingVertical: 3,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: 'rgba(255, 255, 255, 0.6)',
   },
 });

@@ -1,9 +1,10 @@
+import type { PlaybackState } from '../playback_state';
 import type { StreamPlayer } from '../stream_player';
 import type { Unsubscribe } from '../types';
 import { Emitter } from '../emitter';
 import { FakeService, type CallLog } from './fake_service';
 
-type Op = 'setChannel' | 'play' | 'pause' | 'stop' | 'setDefaultArtwork' | 'onStateChange' | 'onMetadata';
+type Op = 'setChannel' | 'play' | 'pause' | 'stop' | 'setDefaultArtwork' | 'onStateChange' | 'onMetadata' | 'onPlaybackState';
 
 /**
  * The stream player. Commands only record what they were told, as a real player only takes
@@ -14,6 +15,7 @@ export class FakeStreamPlayer extends FakeService<Op> implements StreamPlayer {
   defaultArtwork: string | null = null;
   readonly states = new Emitter<boolean>();
   readonly metadata = new Emitter<string[]>();
+  readonly playbackStates = new Emitter<PlaybackState>();
 
   constructor(log: CallLog = []) {
     super('player', log);
@@ -49,6 +51,15 @@ export class FakeStreamPlayer extends FakeService<Op> implements StreamPlayer {
   onMetadata(listener: (metadata: string[]) => void): Unsubscribe {
     this.record('onMetadata');
     return this.metadata.subscribe(listener);
+  }
+
+  onPlaybackState(listener: (state: PlaybackState) => void): Unsubscribe {
+    this.record('onPlaybackState');
+    return this.playbackStates.subscribe(listener);
+  }
+
+  emitPlaybackState(state: PlaybackState): void {
+    this.playbackStates.emit(state);
   }
 
   emitState(playing: boolean): void {

@@ -55,11 +55,19 @@ export interface PlayerFixture extends FakeServices {
  * `admobHelper` is what the countdown holder asks for interstitials (none when absent).
  */
 export function createPlayerFixture(
-  options: { stations?: StationJson[]; favourites?: string; volume?: number; admobHelper?: InterstitialShower } = {},
+  options: {
+    stations?: StationJson[];
+    favourites?: string;
+    /** The id of the station selected in an earlier run. */
+    lastStationId?: number;
+    volume?: number;
+    admobHelper?: InterstitialShower;
+  } = {},
 ): PlayerFixture {
   const fake = createFakeServices();
   const { fakes } = fake;
   if (options.favourites !== undefined) fakes.storage.seed({ favRadios: options.favourites });
+  if (options.lastStationId !== undefined) fakes.storage.seed({ lastStationId: options.lastStationId });
   fakes.volume.volume = options.volume ?? 50;
   fakes.http
     .respond(() => true, { contentType: 'image/png', bytes: new Uint8Array([1, 2, 3]) })

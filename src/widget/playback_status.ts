@@ -1,0 +1,18 @@
+import type { PlaybackState } from '../platform/playback_state';
+
+/** What the player says in place of the song while the radio is on its way to sound. */
+export function statusLineOf(state: PlaybackState): string | undefined {
+  switch (state.kind) {
+    case 'connecting':
+      return 'Connecting…';
+    case 'buffering':
+      return 'Buffering…';
+    case 'reconnecting':
+      return 'Reconnecting…';
+    default:
+      return undefined;
+  }
+}
+
+export const UNAVAILABLE_TEXT = 'This station is not available right now';
+export const TRY_AGAIN_TEXT = 'Try again';

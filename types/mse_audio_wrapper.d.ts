@@ -1,0 +1,5 @@
+// icecast-metadata-player's Media Source wrapper; the app only fetches it ahead of the library.
+declare module 'mse-audio-wrapper' {
+  const MSEAudioWrapper: unknown;
+  export default MSEAudioWrapper;
+}
