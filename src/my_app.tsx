@@ -8,7 +8,7 @@ import { ThemeProvider } from './notifier/theme_provider';
 import { setPageLanguage } from './platform/page_language';
 import { SplashScreen } from './screen/splash_screen';
 import { NotificationService } from './service/notification_service';
-import { ShellPages } from './shell/lazy_shell';
+import { loadShell, ShellPages } from './shell/lazy_shell';
 import { detach } from './utils/detach';
 import { MyThemes } from './utils/my_themes';
 import { useAppFonts } from './widget/fonts';
@@ -16,7 +16,9 @@ import { RadioClosedGate } from './widget/radio_closed_gate';
 import { phoneColumnWidth } from './widget/screen_size';
 
 // Loaded with the pages after the splash: the picture views are not part of the first page.
-const WindowBackdrop = lazy(() => import('./widget/window_backdrop'));
+// With the pages after the splash: a lazy import of its own would move the picture views that it
+// shares with them into the chunk loaded at start.
+const WindowBackdrop = lazy(() => loadShell().then(({ WindowBackdrop }) => ({ default: WindowBackdrop })));
 
 /** How long the switch between the light and the dark theme takes. */
 export const themeChangeMs = 200;

@@ -568,11 +568,9 @@ export const createStreamPlayer: typeof DeclaredFactory = () => {
     fetchPlaylist: fetchPlaylistInBrowser,
   });
   // The first tap on Play should not wait for the library: it is fetched while nothing else runs,
-  // after the page has started (it is not part of the start-up bundle). The library fetches its
-  // Media Source wrapper only once a stream has answered; fetched here, it is ready by then.
-  whenPageIdle(() => {
-    player.loadLibrary();
-    import('mse-audio-wrapper').catch(ignore);
-  });
+  // after the page has started (it is not part of the start-up bundle). Its Media Source wrapper
+  // is not asked for here as well: a second lazy import of the parts they share moves those
+  // parts into the chunk loaded at start.
+  whenPageIdle(() => player.loadLibrary());
   return player;
 };
