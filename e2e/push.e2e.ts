@@ -125,13 +125,18 @@ async function waitForNotifications(from: Page | BrowserContext, count: number, 
 async function pushUntilShown(cdp: CDPSession, from: Page | BrowserContext, data: Record<string, string>): Promise<ShownNotification[]> {
   const { origin } = pushBackend;
   const registrationId = await registrationOf(cdp, origin);
-  await deliverPush(cdp, origin, registrationId, data);
-  try {
-    return await waitForNotifications(from, 1, 5_000);
-  } catch {
+  // A message that reaches the page before its messaging has started listening is dropped by
+  // the SDK, and a busy machine starts it late: deliver again until one shows, a few times.
+  for (let attempt = 1; attempt < 4; attempt++) {
     await deliverPush(cdp, origin, registrationId, data);
-    return waitForNotifications(from, 1);
+    try {
+      return await waitForNotifications(from, 1, 5_000);
+    } catch {
+      // Not shown yet: deliver once more.
+    }
   }
+  await deliverPush(cdp, origin, registrationId, data);
+  return waitForNotifications(from, 1);
 }
 
 /** The user allows notifications; the page learns of it a moment after the browser. */
