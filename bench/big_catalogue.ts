@@ -10,6 +10,7 @@ import { writeFileSync } from 'node:fs';
 
 import { demoCategories, demoCountries, demoStations } from '../server/demo_catalogue';
 import { categoryIconPath, countryIconPath, stationPicturePath } from '../server/media_paths';
+import { seededRandom } from './bench_kit';
 
 /** Cities per demo country code; the names carry them, as local stations' names do. */
 const places: Record<string, readonly string[]> = {
@@ -57,18 +58,6 @@ export interface CatalogueRecord {
   status: number;
   country: { name: string; icon: string | null; status: number };
   category: { name: string; icon: string | null; status: number };
-}
-
-/** A small, seeded generator (mulberry32), so that every run writes the same catalogue. */
-function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 function pick<T>(random: () => number, items: readonly T[]): T {

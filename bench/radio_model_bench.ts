@@ -1,22 +1,10 @@
 import { allRadioModelFromJson } from '../src/model/radio';
 
-import { collectGarbage, median, megabytes, timeOnce, type BenchResult } from './bench_kit';
+import { collectGarbage, median, megabytes, seededRandom, timeOnce, type BenchResult } from './bench_kit';
 
 const STATIONS = 50_000;
 const WARM_UP_ROUNDS = 3;
 const ROUNDS = 15;
-
-/** A small seeded generator, so that every run measures the same body. */
-function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const pad = (value: number, width = 2) => String(value).padStart(width, '0');
 

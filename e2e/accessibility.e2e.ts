@@ -1,24 +1,10 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { demoCountries } from '../server/demo_catalogue';
-import { connectBrowser } from './harness';
-import { carouselCell, firstStation, openHome, settled, type HomePage } from './home_page';
+import { carouselCell, firstStation, settled } from './home_page';
+import { homePagesOfThisFile } from './home_pages';
 
-let browser: Browser;
-let opened: HomePage | undefined;
-
-beforeAll(async () => {
-  browser = await connectBrowser();
-});
-
-afterEach(async () => {
-  await opened?.close();
-  opened = undefined;
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const pages = homePagesOfThisFile();
 
 interface Finding {
   rule: string;
@@ -52,7 +38,7 @@ async function openTab(page: Page, name: string) {
 
 describe('accessibility', () => {
   it('a screen reader meets the player with its drawer closed: no links, every cell named, the current one told', async () => {
-    opened = await openHome(browser);
+    const opened = await pages.open();
     const { page } = opened;
     const tree = await page.locator('body').ariaSnapshot();
     expect(tree).not.toMatch(/link "(Twitter|Facebook|WhatsApp|Privacy Policy|About Us|Rate Us)"/);
@@ -74,7 +60,7 @@ describe('accessibility', () => {
   });
 
   it('finds no fault on any screen or dialog', async () => {
-    opened = await openHome(browser);
+    const opened = await pages.open();
     const { page } = opened;
     const findings: Record<string, Finding[]> = {};
     const check = async (what: string) => {

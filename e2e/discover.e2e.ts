@@ -1,31 +1,23 @@
-import type { Browser } from 'playwright-core';
 
-import { connectBrowser } from './harness';
-import { backToDiscover, groupPageScroll, groupPageStations, openDiscover, openGroupPage, stationsOfCategory } from './discover_page';
-import { audioAdvances, openHome, waitForHome, type HomePage } from './home_page';
+import {
+  backToDiscover,
+  groupPageScroll,
+  groupPageStations,
+  openDiscover,
+  openGroupPage,
+  stationsOfCategory,
+} from './discover_page';
+import { audioAdvances, waitForHome, type HomePage } from './home_page';
+import { homePagesOfThisFile } from './home_pages';
 
-let browser: Browser;
-let opened: HomePage | undefined;
-
-beforeAll(async () => {
-  browser = await connectBrowser();
-});
-
-afterEach(async () => {
-  await opened?.close();
-  opened = undefined;
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const pages = homePagesOfThisFile();
 
 const musicStations = stationsOfCategory('Music');
 const sportsStations = stationsOfCategory('Sports');
 
 describe('the Discover tab in the browser', () => {
   it('shows the Music and Sports strips with their links, then Explore', async () => {
-    opened = await openHome(browser);
+    const opened = await pages.open();
     const { page } = opened;
     await openDiscover(page);
 
@@ -40,7 +32,7 @@ describe('the Discover tab in the browser', () => {
   });
 
   it('plays a station tapped in a strip on the home tab', async () => {
-    opened = await openHome(browser);
+    const opened = await pages.open();
     const { page } = opened;
     await openDiscover(page);
     const picked = sportsStations[1];
@@ -54,7 +46,7 @@ describe('the Discover tab in the browser', () => {
   });
 
   it('lists every Music station on the page behind "See All", whose back arrow returns to Discover', async () => {
-    opened = await openHome(browser);
+    const opened = await pages.open();
     const { page } = opened;
     await openDiscover(page);
 
@@ -71,7 +63,7 @@ describe('the Discover tab in the browser', () => {
     ['the Escape key', (home: HomePage) => home.page.keyboard.press('Escape')],
     ['browser back', (home: HomePage) => home.page.goBack().then(() => undefined)],
   ])('closes the group page on %s and shows Discover again', async (_case, pressBack) => {
-    opened = await openHome(browser);
+    const opened = await pages.open();
     const { page } = opened;
     await openDiscover(page);
     await openGroupPage(page, 'Sports');
@@ -83,7 +75,7 @@ describe('the Discover tab in the browser', () => {
   });
 
   it("shows a heart given on the group page on the player's heart for that station", async () => {
-    opened = await openHome(browser);
+    const opened = await pages.open();
     const { page } = opened;
     await openDiscover(page);
     await openGroupPage(page, 'Music');
@@ -104,7 +96,7 @@ describe('the Discover tab in the browser', () => {
   });
 
   it('keeps the group page where it was scrolled while a heart changes', async () => {
-    opened = await openHome(browser);
+    const opened = await pages.open();
     const { page } = opened;
     await openDiscover(page);
     await openGroupPage(page, 'Music');

@@ -1,31 +1,20 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { demoCountries } from '../server/demo_catalogue';
 import { countryPage, france, franceStations, openCountries, openFrance, openTab } from './country_page';
-import { connectBrowser } from './harness';
-import { audioAdvances, firstStation, openHome, settled, waitForHome, type HomePage } from './home_page';
+import { audioAdvances, firstStation, settled, waitForHome } from './home_page';
+import { homePagesOfThisFile } from './home_pages';
 
 /** Pictures for a person to look at; git ignores the folder. */
 const screenshotDir = path.join(__dirname, 'screenshots');
 
-let browser: Browser;
-let opened: HomePage | undefined;
+const pages = homePagesOfThisFile();
 
-beforeAll(async () => {
-  browser = await connectBrowser();
+beforeAll(() => {
   mkdirSync(screenshotDir, { recursive: true });
-});
-
-afterEach(async () => {
-  await opened?.close();
-  opened = undefined;
-});
-
-afterAll(async () => {
-  await browser?.close();
 });
 
 /** The seed numbers the countries in the order of the demo list. */
@@ -66,7 +55,7 @@ function countryPageStations(page: Page): Promise<string[]> {
 
 describe('the Favorites tab in the browser', () => {
   it('shows the empty view on a fresh profile', async () => {
-    opened = await openHome(browser);
+    const opened = await pages.open();
     const { page } = opened;
 
     await openTab(page, 'Favorites');
@@ -77,7 +66,7 @@ describe('the Favorites tab in the browser', () => {
   });
 
   it("lists a station hearted on the player, and un-hearting it there empties the list and the player's heart", async () => {
-    opened = await openHome(browser);
+    const opened = await pages.open();
     const { page } = opened;
     await page.getByRole('button', { name: 'Add to favorites', exact: true }).click();
     await page.getByRole('button', { name: 'Remove from favorites', exact: true }).waitFor();
@@ -96,7 +85,7 @@ describe('the Favorites tab in the browser', () => {
 
 describe('the Countries tab in the browser', () => {
   it("lists the catalogue's countries in order", async () => {
-    opened = await openHome(browser);
+    const opened = await pages.open();
     const { page } = opened;
 
     await openCountries(page);
@@ -109,7 +98,7 @@ describe('the Countries tab in the browser', () => {
   });
 
   it("opens a country's stations without the tab bar, and a tapped one plays on the home tab with the page closed", async () => {
-    opened = await openHome(browser);
+    const opened = await pages.open();
     const { page } = opened;
     await openFrance(page);
     expect(new URL(page.url()).pathname).toBe(`/country/${franceId}`);
@@ -129,7 +118,7 @@ describe('the Countries tab in the browser', () => {
   });
 
   it('returns to the Countries tab on browser back from a country page', async () => {
-    opened = await openHome(browser);
+    const opened = await pages.open();
     const { page } = opened;
     await openFrance(page);
 
@@ -146,7 +135,7 @@ describe.each([
   ['dark', true],
 ])('screenshots in %s mode', (mode, darkMode) => {
   it('saves the Favorites tab, the Countries tab and a country page', async () => {
-    opened = await openHome(browser, { darkMode });
+    const opened = await pages.open({ darkMode });
     const { page } = opened;
     const save = (name: string) => page.screenshot({ path: path.join(screenshotDir, `${name}-${mode}.png`) });
 

@@ -1,9 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { demoStations, playlistOf, streamPath, type DemoStation } from '../server/demo_catalogue';
 import { preferenceKeyPrefix } from '../src/platform/preferences';
 import { PrefKey } from '../src/utils/app_pref';
-import { connectBrowser, waitUntil } from './harness';
+import { waitUntil } from './harness';
 import {
   audioAdvances,
   audioState,
@@ -12,7 +12,6 @@ import {
   firstStation,
   lastStation,
   motion,
-  openHome,
   settled,
   shownSong,
   startPlaying,
@@ -21,29 +20,15 @@ import {
   waitForHome,
   type HomePage,
 } from './home_page';
+import { homePagesOfThisFile } from './home_pages';
 
 /** The carousel cell right of the first station, in view from the start. */
 const rightNeighbour = demoStations[1];
 
-let browser: Browser;
-const openPages: HomePage[] = [];
+const pages = homePagesOfThisFile();
 
-beforeAll(async () => {
-  browser = await connectBrowser();
-});
-
-afterEach(async () => {
-  await Promise.all(openPages.splice(0).map((home) => home.close()));
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-async function home(): Promise<HomePage> {
-  const opened = await openHome(browser);
-  openPages.push(opened);
-  return opened;
+function home(): Promise<HomePage> {
+  return pages.open();
 }
 
 const streamRequests = (opened: HomePage, station: DemoStation): number =>

@@ -1,29 +1,17 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Browser } from 'playwright-core';
 
-import { connectBrowser } from './harness';
-import { openHome, settled, startPlaying, waitForDownloadedCover, type HomePage } from './home_page';
+import { settled, startPlaying, waitForDownloadedCover } from './home_page';
+import { homePagesOfThisFile } from './home_pages';
 
 /** Pictures for a person to look at; git ignores the folder. */
 const screenshotDir = path.join(__dirname, 'screenshots');
 
-let browser: Browser;
-let opened: HomePage | undefined;
+const pages = homePagesOfThisFile();
 
-beforeAll(async () => {
-  browser = await connectBrowser();
+beforeAll(() => {
   mkdirSync(screenshotDir, { recursive: true });
-});
-
-afterEach(async () => {
-  await opened?.close();
-  opened = undefined;
-});
-
-afterAll(async () => {
-  await browser?.close();
 });
 
 describe.each([
@@ -31,7 +19,7 @@ describe.each([
   ['dark', true],
 ])('screenshots in %s mode', (mode, darkMode) => {
   it('saves the home tab playing with a cover, the open drawer and the timer screen', async () => {
-    opened = await openHome(browser, { darkMode });
+    const opened = await pages.open({ darkMode });
     const { page } = opened;
     const save = (name: string) => page.screenshot({ path: path.join(screenshotDir, `${name}-${mode}.png`) });
 

@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   demoStations,
@@ -11,28 +11,14 @@ import {
   streamPath,
   type DemoStation,
 } from '../server/demo_catalogue';
-import { connectBrowser, waitUntil } from './harness';
-import { audioAdvances, firstStation, openHome, waitForHome, type HomePage } from './home_page';
+import { waitUntil } from './harness';
+import { audioAdvances, firstStation, waitForHome, type HomePage } from './home_page';
+import { homePagesOfThisFile } from './home_pages';
 
-let browser: Browser;
-const openPages: HomePage[] = [];
+const pages = homePagesOfThisFile();
 
-beforeAll(async () => {
-  browser = await connectBrowser();
-});
-
-afterEach(async () => {
-  await Promise.all(openPages.splice(0).map((home) => home.close()));
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-async function home(lastStation?: DemoStation): Promise<HomePage> {
-  const opened = await openHome(browser, { lastStation });
-  openPages.push(opened);
-  return opened;
+function home(lastStation?: DemoStation): Promise<HomePage> {
+  return pages.open({ lastStation });
 }
 
 const pathsRequested = (opened: HomePage): string[] => opened.requested.map((url) => new URL(url).pathname);

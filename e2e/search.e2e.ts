@@ -1,31 +1,16 @@
-import type { Browser } from 'playwright-core';
 
 import { demoStations } from '../server/demo_catalogue';
-import { connectBrowser } from './harness';
-import { audioAdvances, openHome, type HomePage } from './home_page';
+import { audioAdvances } from './home_page';
+import { homePagesOfThisFile } from './home_pages';
 
-let browser: Browser;
-let opened: HomePage | undefined;
-
-beforeAll(async () => {
-  browser = await connectBrowser();
-});
-
-afterEach(async () => {
-  await opened?.close();
-  opened = undefined;
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const pages = homePagesOfThisFile();
 
 const namesHolding = (query: string): string[] =>
   demoStations.filter((station) => station.name.toLowerCase().includes(query.toLowerCase())).map((station) => station.name);
 
 describe('the Search tab in the browser', () => {
   it('narrows the results with every letter typed, and a tapped result plays on the home tab', async () => {
-    opened = await openHome(browser);
+    const opened = await pages.open();
     const { page } = opened;
     await page.getByRole('tab', { name: 'Search' }).click();
     const field = page.getByRole('textbox', { name: 'Search' });

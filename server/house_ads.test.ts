@@ -10,18 +10,13 @@ import { startTempServer, type TempServer } from './testing/temp_server';
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
 let server: TempServer;
-let webRoot: string;
 
+// House ads are answers of the backend alone: no web build is served here.
 beforeAll(async () => {
-  webRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'kovaro-web-'));
-  fs.writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>Kovaro</title>');
-  server = await startTempServer({ webRoot });
+  server = await startTempServer();
 });
 
-afterAll(async () => {
-  await server.close();
-  fs.rmSync(webRoot, { recursive: true, force: true });
-});
+afterAll(() => server.close());
 
 const houseAd = (unitId: string) => fetch(`${server.origin}${HOUSE_ADS_ROOT}${unitId}`);
 

@@ -1,5 +1,6 @@
 import type { ErrorData } from 'hls.js';
 
+import { elementSession } from './element_session';
 import type { StreamEvents, StreamHandle } from './web_stream_connection';
 
 const HLS_TYPE = 'application/vnd.apple.mpegurl';
@@ -43,85 +44,43 @@ function problemOf(data: ErrorData): Error {
  * There is no ICY metadata in HLS, so no song is announced.
  */
 export function openHlsStream(element: HTMLAudioElement, url: string, events: StreamEvents): StreamHandle {
-  let started = false;
-  let finished = false;
   let hls: InstanceType<HlsLibrary['default']> | undefined;
-
-  const onPlaying = () => {
-    if (finished) return;
-    if (!started) {
-      started = true;
-      events.onStreamStart();
-    }
-    events.onPlay();
-  };
-  const onEnded = () => {
-    events.onStreamEnd();
-    finish();
-  };
-  const onError = () => {
-    events.onError('The audio element could not play the HLS stream');
-    finish();
-  };
-  // Paused from outside (the browser, the system): a live stream cannot be held, so it ends.
-  const onPause = () => finish();
-  const listeners = [
-    ['playing', onPlaying],
-    ['ended', onEnded],
-    ['error', onError],
-    ['pause', onPause],
-  ] as const;
-
-  function finish(): void {
-    if (finished) return;
-    finished = true;
-    for (const [type, listener] of listeners) element.removeEventListener(type, listener);
-    hls?.destroy();
-    element.pause();
-    element.removeAttribute('src');
-    element.load();
-    events.onStop();
-  }
+  const session = elementSession(element, events, 'The audio element could not play the HLS stream', () => hls?.destroy());
+  const finish = () => session.finish();
 
   return {
     async play() {
       element.loop = false;
-      const start = () =>
-        element.play().catch((error: unknown) => {
-          if (finished) return;
-          events.onError(error);
-          finish();
-        });
       if (playsHlsItself(element)) {
-        for (const [type, listener] of listeners) element.addEventListener(type, listener);
+        session.listen();
         element.src = url;
-        await start();
+        await session.start();
         return;
       }
       let Hls: HlsLibrary['default'];
       try {
         Hls = await loadHls();
       } catch (error) {
-        if (!finished) events.onError(new TypeError(`network error: ${String(error)}`));
+        if (!session.finished) events.onError(new TypeError(`network error: ${String(error)}`));
         finish();
         return;
       }
-      if (finished) return;
+      if (session.finished) return;
       if (!Hls.isSupported()) {
         events.onError(new Error('The browser does not support HLS'));
         finish();
         return;
       }
       // hls.js drives the element through Media Source; only its own errors tell what went wrong.
-      for (const [type, listener] of listeners) if (type !== 'error') element.addEventListener(type, listener);
+      session.listen({ errors: false });
       const player = new Hls({ lowLatencyMode: false });
       hls = player;
       player.on(Hls.Events.ERROR, (_event, data) => {
-        if (!data.fatal || finished) return;
+        if (!data.fatal || session.finished) return;
         events.onError(problemOf(data));
         finish();
       });
-      player.on(Hls.Events.MANIFEST_PARSED, () => void start());
+      player.on(Hls.Events.MANIFEST_PARSED, () => void session.start());
       player.attachMedia(element);
       player.loadSource(url);
     },
