@@ -12,7 +12,7 @@ import {
   type DemoStation,
 } from '../server/demo_catalogue';
 import { waitUntil } from './harness';
-import { audioAdvances, firstStation, waitForHome, type HomePage } from './home_page';
+import { audioAdvances, audioState, firstStation, waitForHome, type HomePage } from './home_page';
 import { homePagesOfThisFile } from './home_pages';
 
 const pages = homePagesOfThisFile();
@@ -54,7 +54,9 @@ describe('the player tells what the radio is doing', () => {
     await play(page);
     await statusLine(page, 'Connecting…').waitFor();
     await pauseShows(page);
-    await audioAdvances(page, 1);
+    // The first connection carries only 6 s of audio, which a busy machine may have played out
+    // before a wait for a further second could begin: that it played at all is what counts.
+    await waitUntil(async () => (await audioState(page)).currentTime > 0, { what: 'the first audio' });
 
     await statusLine(page, 'Reconnecting…').waitFor({ timeout: 20_000 });
     await waitUntil(() => requestsOf(opened, streamPath(endingStreamStation.slug)) >= 2, { what: 'a second connection' });
