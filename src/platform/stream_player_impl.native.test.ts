@@ -1,3 +1,4 @@
+import { deferred } from './testing/deferred';
 import { RECONNECT_WINDOW_MS } from './reconnect_schedule';
 import {
   PhoneStreamPlayer,
@@ -5,6 +6,7 @@ import {
   type StreamMetadataEvent,
   type StreamPlayerModule,
 } from './stream_player_impl.native';
+import type { FetchPlaylist, PlaylistAnswer } from './stream_playlist';
 
 jest.useFakeTimers();
 
@@ -12,7 +14,7 @@ jest.useFakeTimers();
 function fakeModule() {
   const listeners = { onPlaybackState: [] as ((event: PlaybackStateEvent) => void)[], onStreamMetadata: [] as ((event: StreamMetadataEvent) => void)[] };
   const native = {
-    setChannel: jest.fn(() => Promise.resolve()),
+    setChannel: jest.fn((_title: string, _url: string) => Promise.resolve()),
     play: jest.fn(() => Promise.resolve()),
     pause: jest.fn(() => Promise.resolve()),
     stop: jest.fn(() => Promise.resolve()),
@@ -28,14 +30,36 @@ function fakeModule() {
   return { native, state, metadata, module: native as unknown as StreamPlayerModule };
 }
 
-function setUp() {
+interface Served {
+  status: number;
+  contentType: string;
+  body?: string;
+}
+
+/** Answers by address; an address it does not serve is a network that fails. */
+function fakeFetch(served: Record<string, Served>) {
+  return jest.fn<ReturnType<FetchPlaylist>, Parameters<FetchPlaylist>>(async (url) => {
+    const answer = served[url];
+    if (answer === undefined) throw new TypeError('Network request failed');
+    return answerOf(answer);
+  });
+}
+
+function answerOf({ status, contentType, body = '' }: Served): PlaylistAnswer {
+  return { status, contentType, text: async () => body, discard: () => undefined };
+}
+
+function setUp(served: Record<string, Served> = {}) {
   const fake = fakeModule();
-  const player = new PhoneStreamPlayer(fake.module);
+  const fetch = fakeFetch(served);
+  const player = new PhoneStreamPlayer(fake.module, fetch);
   const states: boolean[] = [];
   const lists: string[][] = [];
+  const kinds: string[] = [];
   player.onStateChange((playing) => states.push(playing));
   player.onMetadata((list) => lists.push(list));
-  return { ...fake, player, states, lists };
+  player.onPlaybackState((playback) => kinds.push(playback.kind === 'failed' ? `failed: ${playback.reason}` : playback.kind));
+  return { ...fake, fetch, player, states, lists, kinds };
 }
 
 const settle = (ms = 0) => jest.advanceTimersByTimeAsync(ms);
@@ -91,6 +115,166 @@ describe('the phone player\'s playback state', () => {
       await settle();
     }
     expect(kinds).toEqual(told);
+  });
+});
+
+type NativeEvent = readonly [PlaybackStateEvent['state'], PlaybackStateEvent['failure']?];
+
+const twoStreams: Served = { status: 200, contentType: 'audio/x-scpls', body: '[playlist]\nFile1=http://a.test/one\nFile2=http://a.test/two\n' };
+
+describe('station addresses that are playlists', () => {
+  it.each([
+    [
+      'a .pls whose first stream is refused plays the second',
+      'http://radio.test/listen.pls',
+      { 'http://radio.test/listen.pls': twoStreams },
+      [['error', 'refused'], ['playing']],
+      ['http://a.test/one', 'http://a.test/two'],
+      ['connecting', 'playing'],
+      [true],
+    ],
+    [
+      'the refusal of a playlist\'s last stream stands',
+      'http://radio.test/listen.pls',
+      { 'http://radio.test/listen.pls': twoStreams },
+      [['error', 'refused'], ['error', 'refused']],
+      ['http://a.test/one', 'http://a.test/two'],
+      ['connecting', 'failed: not-found'],
+      [false],
+    ],
+    [
+      'a refusal after sound does not move on to the next stream',
+      'http://radio.test/listen.pls',
+      { 'http://radio.test/listen.pls': twoStreams },
+      [['playing'], ['error', 'refused']],
+      ['http://a.test/one'],
+      ['connecting', 'playing', 'failed: not-found'],
+      [true, false],
+    ],
+    [
+      'a stream that drops before sound is connected again, not skipped',
+      'http://radio.test/listen.pls',
+      { 'http://radio.test/listen.pls': twoStreams },
+      [['error', 'transient']],
+      ['http://a.test/one'],
+      ['connecting'],
+      [],
+    ],
+    ['a .m3u that cannot be fetched', 'http://radio.test/listen.m3u', {}, [], [], ['connecting', 'failed: unreachable'], [false]],
+    [
+      'a playlist that is not found',
+      'http://radio.test/listen.pls',
+      { 'http://radio.test/listen.pls': { status: 404, contentType: 'text/html', body: 'Not found' } },
+      [],
+      [],
+      ['connecting', 'failed: not-found'],
+      [false],
+    ],
+    [
+      'a plain address refused whose answer is a PLS',
+      'http://radio.test/a',
+      { 'http://radio.test/a': { status: 200, contentType: 'audio/x-scpls', body: '[playlist]\nFile1=http://a.test/one\n' } },
+      [['error', 'refused'], ['playing']],
+      ['http://radio.test/a', 'http://a.test/one'],
+      ['connecting', 'playing'],
+      [true],
+    ],
+    [
+      'a plain address refused that is no playlist',
+      'http://radio.test/a',
+      { 'http://radio.test/a': { status: 200, contentType: 'audio/aac' } },
+      [['error', 'refused']],
+      ['http://radio.test/a'],
+      ['connecting', 'failed: not-found'],
+      [false],
+    ],
+    [
+      'a plain address is looked at once, though the stream its answer lists is refused too',
+      'http://radio.test/a',
+      {
+        'http://radio.test/a': { status: 200, contentType: 'audio/x-scpls', body: '[playlist]\nFile1=http://a.test/one\n' },
+        'http://a.test/one': { status: 200, contentType: 'audio/x-scpls', body: '[playlist]\nFile1=http://a.test/two\n' },
+      },
+      [['error', 'refused'], ['error', 'refused']],
+      ['http://radio.test/a', 'http://a.test/one'],
+      ['connecting', 'failed: not-found'],
+      [false],
+    ],
+  ] as const)('%s', async (_case, address, served: Record<string, Served>, events: readonly NativeEvent[], streams, told, reported) => {
+    const { native, player, state, states, kinds } = setUp(served);
+    await player.setChannel('Radio A', address);
+    await player.play();
+    await settle();
+    for (const [value, failure] of events) {
+      state(value, failure ?? null);
+      await settle(500);
+    }
+    expect(native.setChannel.mock.calls.map(([, url]) => url)).toEqual(streams);
+    // Each stream handed over is played.
+    if (streams.length > 0) expect(native.play.mock.invocationCallOrder.at(-1)).toBeGreaterThan(native.setChannel.mock.invocationCallOrder.at(-1)!);
+    else expect(native.play).not.toHaveBeenCalled();
+    expect(kinds).toEqual(told);
+    expect(states).toEqual(reported);
+  });
+
+  it.each([
+    ['a pause', 'answers', (player: PhoneStreamPlayer) => player.pause()],
+    ['a stop', 'answers', (player: PhoneStreamPlayer) => player.stop()],
+    ['a pause', 'fails', (player: PhoneStreamPlayer) => player.pause()],
+    ['another channel', 'answers', (player: PhoneStreamPlayer) => player.setChannel('Radio B', 'http://radio.test/b')],
+  ])('%s while the playlist is fetched wins over what it %s', async (_case, outcome, command) => {
+    const { native, player, fetch, kinds, states } = setUp();
+    const answer = deferred<PlaylistAnswer>();
+    fetch.mockReturnValueOnce(answer.promise);
+    await player.setChannel('Radio A', 'http://radio.test/listen.pls');
+    await player.play();
+    await command(player);
+    if (outcome === 'answers') answer.resolve(answerOf(twoStreams));
+    else answer.reject(new TypeError('Network request failed'));
+    await settle();
+    expect(native.setChannel.mock.calls.map(([, url]) => url)).not.toContain('http://a.test/one');
+    expect(native.play).not.toHaveBeenCalled();
+    expect(kinds).toEqual(['connecting', 'idle']);
+    expect(states).toEqual([]);
+  });
+
+  it('does not hand over the next stream after a pause given before the refusal came', async () => {
+    const { native, player, state, kinds } = setUp({ 'http://radio.test/listen.pls': twoStreams });
+    await player.setChannel('Radio A', 'http://radio.test/listen.pls');
+    await player.play();
+    await settle();
+    void player.pause();
+    state('error', 'refused');
+    await settle();
+    expect(native.setChannel).not.toHaveBeenCalledWith('Radio A', 'http://a.test/two');
+    expect(native.play).toHaveBeenCalledTimes(1);
+    expect(kinds).toEqual(['connecting', 'idle']);
+  });
+
+  it('fetches the playlist at play, not when the station is picked, and not again to reconnect', async () => {
+    const { native, player, fetch, state } = setUp({ 'http://radio.test/listen.pls': twoStreams });
+    await player.setChannel('Radio A', 'http://radio.test/listen.pls');
+    await settle();
+    expect(fetch).not.toHaveBeenCalled();
+    await player.play();
+    await settle();
+    state('playing');
+    state('ended');
+    await settle(500);
+    expect(native.play).toHaveBeenCalledTimes(2);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(native.setChannel).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the cover the app found on the stream the playlist leads to', async () => {
+    const { native, player } = setUp({ 'http://radio.test/listen.pls': twoStreams });
+    await player.setChannel('Radio A', 'http://radio.test/listen.pls');
+    await player.setDefaultArtwork('https://img.test/cover.jpg');
+    await player.play();
+    await settle();
+    expect(native.setChannel).toHaveBeenCalledWith('Radio A', 'http://a.test/one');
+    expect(native.setNowPlaying).toHaveBeenLastCalledWith('Radio A', '', 'https://img.test/cover.jpg');
+    expect(native.setNowPlaying.mock.invocationCallOrder.at(-1)).toBeGreaterThan(native.setChannel.mock.invocationCallOrder[0]);
   });
 });
 

@@ -3,10 +3,19 @@ import { requireNativeModule } from 'expo';
 import { Emitter } from './emitter';
 import { isHttpAddress } from './http_address';
 import { metadataFromIcy } from './icy_metadata';
-import { PlaybackStateStream, type PlaybackState } from './playback_state';
+import { PlaybackStateStream, type PlaybackFailure, type PlaybackState } from './playback_state';
+import { fetchPlaylistOnPhone } from './playlist_fetch';
 import { nextReconnectDelay, type Trouble } from './reconnect_schedule';
 import type { StreamPlayer } from './stream_player';
 import type { createStreamPlayer as DeclaredFactory } from './stream_player_impl';
+import {
+  directStreamOf,
+  PlaylistError,
+  streamsByContentType,
+  streamsOf,
+  type FetchPlaylist,
+  type StreamTarget,
+} from './stream_playlist';
 import type { Unsubscribe } from './types';
 
 /**
@@ -43,6 +52,13 @@ export interface StreamPlayerModule {
 /** One play request of the user, which may take several connections to keep going. */
 interface Session extends Trouble {
   retryTimer?: ReturnType<typeof setTimeout>;
+  /** The streams behind the station's address once known, and the one the native side plays. */
+  streams?: StreamTarget[];
+  target: number;
+  /** Whether an answer the native side refused was looked at as a playlist already. */
+  probed: boolean;
+  /** Whether any sound came in this play: a refusal after it is no reason to try another stream. */
+  sounded: boolean;
 }
 
 const ignore = () => undefined;
@@ -53,11 +69,15 @@ const ignore = () => undefined;
  * both platforms: it reconnects when the server closes the stream or the network drops it and
  * keeps reporting "playing" while it does, and gives up at once on failures that asking again
  * cannot fix. Commands run one after another in the order they were given, so a play that
- * follows a channel change plays the new channel.
+ * follows a channel change plays the new channel. A playlist address (.pls, .m3u) is read at
+ * play, outside that order, so that a command given meanwhile wins over what it finds.
  */
 export class PhoneStreamPlayer implements StreamPlayer {
   private commands: Promise<unknown> = Promise.resolve();
   private hasChannel = false;
+  private channelUrl = '';
+  /** The stream the native side was last given, so that it is not given (and reset) again. */
+  private nativeUrl: string | undefined;
   private session: Session | undefined;
   private station = '';
   private artist = '';
@@ -71,8 +91,12 @@ export class PhoneStreamPlayer implements StreamPlayer {
   private readonly songs = new Emitter<string[]>();
   private readonly playback = new PlaybackStateStream();
 
-  constructor(private readonly native: StreamPlayerModule) {
+  constructor(
+    private readonly native: StreamPlayerModule,
+    private readonly fetchPlaylist: FetchPlaylist,
+  ) {
     native.addListener('onPlaybackState', (event) => {
+      if (event.state === 'error' && event.failure === 'refused' && this.triedAnotherStream()) return;
       this.followPlayback(event);
       this.onNativeState(event);
     });
@@ -90,8 +114,11 @@ export class PhoneStreamPlayer implements StreamPlayer {
       this.artwork = '';
       this.lastSong = undefined;
       this.hasChannel = isHttpAddress(url);
+      this.channelUrl = url;
       this.playback.apply({ type: 'stop' });
-      if (this.hasChannel) await this.native.setChannel(title, url);
+      // A playlist is not fetched for a station that is only looked at: its stream comes at play.
+      this.nativeUrl = this.hasChannel && directStreamOf(url) !== undefined ? url : undefined;
+      if (this.nativeUrl !== undefined) await this.native.setChannel(title, this.nativeUrl);
       else await this.native.stop();
     });
   }
@@ -104,9 +131,17 @@ export class PhoneStreamPlayer implements StreamPlayer {
         return;
       }
       this.endSession();
-      this.session = { retries: 0 };
+      const session: Session = { retries: 0, target: 0, probed: false, sounded: false };
+      this.session = session;
       this.playback.apply({ type: 'play' });
-      await this.native.play();
+      const direct = directStreamOf(this.channelUrl);
+      if (direct !== undefined) {
+        session.streams = [direct];
+        await this.connect(direct.url);
+        return;
+      }
+      const url = this.channelUrl;
+      this.playFound(session, () => streamsOf(url, this.fetchPlaylist));
     });
   }
 
@@ -160,6 +195,69 @@ export class PhoneStreamPlayer implements StreamPlayer {
     } else this.playback.apply({ type: 'lost' });
   }
 
+  /**
+   * Plays the first of the streams that `find` finds, unless the session is over by the time
+   * they are known; undefined streams mean the native side's refusal stands.
+   */
+  private playFound(session: Session, find: () => Promise<StreamTarget[] | undefined>): void {
+    find()
+      .then(
+        (streams) =>
+          this.run(async () => {
+            if (this.session !== session) return;
+            if (streams === undefined) return this.giveUp('not-found');
+            session.streams = streams;
+            session.target = 0;
+            await this.connect(streams[0].url);
+          }),
+        (error: unknown) =>
+          this.run(async () => {
+            if (this.session === session) this.giveUp(error instanceof PlaylistError ? error.reason : 'unreachable');
+          }),
+      )
+      .catch(ignore);
+  }
+
+  private async connect(url: string): Promise<void> {
+    if (this.nativeUrl !== url) {
+      this.nativeUrl = url;
+      await this.native.setChannel(this.station, url);
+      // A new channel on the native side starts with the station's name alone.
+      await this.showNowPlaying();
+    }
+    await this.native.play();
+  }
+
+  /**
+   * After a refusal before any sound of the play: the playlist's next stream, or once a look at
+   * whether the refused answer is a playlist at an address that does not say so. False when
+   * there is nothing left to try and the refusal stands.
+   */
+  private triedAnotherStream(): boolean {
+    const session = this.session;
+    if (session?.streams === undefined || session.sounded) return false;
+    if (session.target + 1 < session.streams.length) {
+      session.target += 1;
+      const { url } = session.streams[session.target];
+      void this.run(async () => {
+        if (this.session === session) await this.connect(url);
+      }).catch(ignore);
+      return true;
+    }
+    const target = session.streams[session.target];
+    if (session.probed || session.streams.length > 1 || target.hls) return false;
+    session.probed = true;
+    // An answer that cannot be looked at again is no playlist either.
+    this.playFound(session, () => streamsByContentType(target.url, this.fetchPlaylist).catch(() => undefined));
+    return true;
+  }
+
+  private giveUp(reason: PlaybackFailure): void {
+    this.endSession();
+    this.playback.apply({ type: 'fail', reason });
+    this.report(false);
+  }
+
   private run<T>(command: () => Promise<T>): Promise<T> {
     const result = this.commands.then(command);
     this.commands = result.catch(ignore);
@@ -170,9 +268,16 @@ export class PhoneStreamPlayer implements StreamPlayer {
     const session = this.session;
     switch (state) {
       case 'playing':
-        // Also a play from the lock screen or a headset: from now on it is kept going too.
-        this.endSession();
-        this.session = { retries: 0 };
+        if (session === undefined) {
+          // A play from the lock screen or a headset: from now on it is kept going too.
+          this.session = { retries: 0, target: 0, probed: false, sounded: true };
+        } else {
+          clearTimeout(session.retryTimer);
+          session.retryTimer = undefined;
+          session.troubleSince = undefined;
+          session.retries = 0;
+          session.sounded = true;
+        }
         this.report(true);
         return;
       case 'buffering':
@@ -197,10 +302,8 @@ export class PhoneStreamPlayer implements StreamPlayer {
     if (session.retryTimer !== undefined) return; // one attempt at a time
     const delay = nextReconnectDelay(session, Date.now());
     if (delay === undefined) {
-      this.endSession();
-      this.playback.apply({ type: 'fail', reason: 'unreachable' });
+      this.giveUp('unreachable');
       void this.run(() => this.native.stop()).catch(ignore);
-      this.report(false);
       return;
     }
     session.retryTimer = setTimeout(() => {
@@ -238,4 +341,4 @@ export class PhoneStreamPlayer implements StreamPlayer {
 }
 
 export const createStreamPlayer: typeof DeclaredFactory = () =>
-  new PhoneStreamPlayer(requireNativeModule<StreamPlayerModule>('KovaroStreamPlayer'));
+  new PhoneStreamPlayer(requireNativeModule<StreamPlayerModule>('KovaroStreamPlayer'), fetchPlaylistOnPhone);
