@@ -10,7 +10,8 @@ import { channelSettleMs } from '../src/notifier/radio_notifier';
 
 import { median, type BenchResult } from './bench_kit';
 
-const RUNS = 5;
+// Nine rounds: single runs of either side vary by tens of milliseconds on a busy machine.
+const RUNS = 9;
 /** A listener taps a moment after the player has appeared, not in the same instant. */
 const TAP_AFTER_MS = 2000;
 /** What the step from "Next station" to sound may add to the settle of a station change. */

@@ -2,7 +2,7 @@ import type { RadioM } from '../model/radio';
 import { songMetadataFromList, songMetadataToList, type SongMetadata } from '../model/song_metadata';
 import type { HttpClient } from '../platform/http';
 import type { MediaVolume } from '../platform/media_volume';
-import { idle, type PlaybackState } from '../platform/playback_state';
+import { idle, samePlaybackState, type PlaybackState } from '../platform/playback_state';
 import type { PreferenceStoreProvider } from '../platform/preference_store';
 import type { StreamPlayer } from '../platform/stream_player';
 import type { Unsubscribe } from '../platform/types';
@@ -168,14 +168,18 @@ export class RadioNotifier extends FavouritesNotifier {
       if (!this.playerSubscribed) {
         this.playerSubscribed = true;
         this.subscriptions.push(
+          // The player confirms what a tap has already shown (playing, connecting): a report
+          // that changes nothing redraws nothing, which matters most while a stream starts.
           this.radioPlayer.onStateChange((playing) => {
+            if (playing === this.isPlaying) return;
             this.isPlaying = playing;
             this.notifyListeners();
           }),
           this.radioPlayer.onMetadata((metadata) => this.onMetadata(metadata)),
           this.radioPlayer.onPlaybackState((state) => {
+            const shown = this.playbackState;
             this.playerState = state;
-            this.notifyListeners();
+            if (!samePlaybackState(shown, this.playbackState)) this.notifyListeners();
           }),
         );
       }

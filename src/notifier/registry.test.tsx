@@ -2,15 +2,23 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { ChangeNotifier } from './change_notifier';
-import { Registry, RegistryProvider, useRead, useWatch } from './registry';
+import { Registry, RegistryProvider, useRead, useWatch, useWatchValue } from './registry';
 
 class Counter extends ChangeNotifier {
   count = 0;
+  label = 'a';
   increment() {
     this.count++;
     this.notifyListeners();
   }
+  relabel(label: string) {
+    this.label = label;
+    this.notifyListeners();
+  }
 }
+
+const labelOf = (counter: Counter) => ({ text: counter.label });
+const sameLabel = (a: { text: string }, b: { text: string }) => a.text === b.text;
 
 class Other extends ChangeNotifier {}
 
@@ -44,6 +52,29 @@ describe('registry hooks', () => {
     expect(screen.getByTestId('watching')).toHaveTextContent('2');
     expect(screen.getByTestId('reading')).toHaveTextContent('0');
     expect(renders).toEqual({ watching: 3, reading: 1 });
+  });
+});
+
+describe('useWatchValue', () => {
+  it('redraws only when a notify changes the chosen value, by the given equality', () => {
+    let renders = 0;
+    function Label() {
+      renders++;
+      return <Text testID="label">{useWatchValue(Counter, labelOf, sameLabel).text}</Text>;
+    }
+    const counter = new Counter();
+    render(
+      <RegistryProvider registry={new Registry().value(Counter, counter)}>
+        <Label />
+      </RegistryProvider>,
+    );
+    act(() => counter.increment());
+    act(() => counter.relabel('a'));
+    expect(renders).toBe(1);
+
+    act(() => counter.relabel('b'));
+    expect(screen.getByTestId('label')).toHaveTextContent('b');
+    expect(renders).toBe(2);
   });
 });
 

@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 
 import type { ChangeNotifier } from './change_notifier';
 
@@ -80,4 +80,29 @@ export function useWatch<T extends ChangeNotifier>(type: HolderType<T>): T {
   const subscribe = useCallback((onChange: () => void) => holder.addListener(onChange), [holder]);
   useSyncExternalStore(subscribe, () => holder.version, () => holder.version);
   return holder;
+}
+
+/**
+ * One value of a holder; the view is redrawn only when a notify changes it (by `isEqual`), not
+ * on every notify. `select` and `isEqual` should be defined once, outside the view.
+ */
+export function useWatchValue<T extends ChangeNotifier, V>(
+  type: HolderType<T>,
+  select: (holder: T) => V,
+  isEqual: (a: V, b: V) => boolean = Object.is,
+): V {
+  const holder = useRead(type);
+  const subscribe = useCallback((onChange: () => void) => holder.addListener(onChange), [holder]);
+  const snapshot = useMemo(() => keptWhileEqual(() => select(holder), isEqual), [holder, select, isEqual]);
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
+}
+
+/** Reads `read`, handing back the value it handed out last while the new one equals it: React redraws only for a new snapshot. */
+function keptWhileEqual<V>(read: () => V, isEqual: (a: V, b: V) => boolean): () => V {
+  let last: { value: V } | undefined;
+  return () => {
+    const next = read();
+    if (last === undefined || !isEqual(last.value, next)) last = { value: next };
+    return last.value;
+  };
 }

@@ -1,5 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo } from 'react';
+import { memo, useEffect, useMemo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,28 +8,16 @@ import HistoryIcon from '../../assets/images/ic_history.svg';
 import MenuIcon from '../../assets/images/menu.svg';
 import { useDialog } from '../dialog/dialog_host';
 import { openSongHistory } from '../dialog/song_history_sheet';
-import { AllRadioChangeNotifier } from '../notifier/all_radio_change_notifier';
-import { DiscoverChangeNotifier } from '../notifier/discover_change_notifier';
-import { ImageUrlNotifier } from '../notifier/image_url_notifier';
 import { RadioNotifier } from '../notifier/radio_notifier';
-import { useRead, useWatch } from '../notifier/registry';
-import { isAwaitingSound } from '../platform/playback_state';
+import { useRead, useWatchValue } from '../notifier/registry';
 import { useServices } from '../platform/services_context';
-import { toggleFavouriteOnPlayer } from '../service/favourite_toggles';
 import { AppColor } from '../utils/app_color';
 import { AppLayout } from '../utils/app_layout';
 import { detach } from '../utils/detach';
-import { FadingPicture } from '../widget/fading_picture';
 import { useScreenSize } from '../widget/screen_size';
-import { StationCarousel } from '../widget/station_carousel';
-import { TitlesRow } from '../widget/titles_row';
-import { TransportRow } from '../widget/transport_row';
-import { VinylPlayer } from '../widget/vinyl_player';
-import { VolumeRow } from '../widget/volume_row';
 import { usePlayerBackHandler } from './player_back_handler';
 import { usePlayerCommands } from './player_commands';
-
-const stockCover = require('../../assets/images/radio_img.webp');
+import { PlayerCarousel, PlayerTitles, PlayerTransport, PlayerTurntable, PlayerVolume } from './player_rows';
 
 /** How far a drag of the screen goes before it counts; inner controls take theirs sooner. */
 const SCREEN_DRAG_SLOP = 15;
@@ -47,22 +34,20 @@ export interface RadioPlayerScreenProps {
  * the backdrop behind it.
  */
 export function RadioPlayerScreen({ onMenuTap, isDrawerOpen }: RadioPlayerScreenProps) {
-  const radio = useWatch(RadioNotifier);
-  useWatch(ImageUrlNotifier);
-  const allRadios = useRead(AllRadioChangeNotifier);
-  const discover = useRead(DiscoverChangeNotifier);
+  const radio = useRead(RadioNotifier);
+  // The page itself draws only these; each row below watches what it shows.
+  const isLoaded = useWatchValue(RadioNotifier, isLoadedOf);
+  const isVolumeReady = useWatchValue(RadioNotifier, isVolumeReadyOf);
   const { systemUi } = useServices();
-  const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   const screen = useScreenSize();
-  const dialogs = useDialog();
   usePlayerBackHandler({ isDrawerOpen, onMenuTap });
   usePlayerCommands(radio, isDrawerOpen);
 
   // A controller still loading is asked again; it joins the load it is already running.
   useEffect(() => {
-    if (!radio.isLoaded) detach(radio.initRadioPlayer());
-  }, [radio, radio.isLoaded]);
+    if (!isLoaded) detach(radio.initRadioPlayer());
+  }, [radio, isLoaded]);
 
   const gestures = useMemo(() => {
     const horizontal = Gesture.Pan()
@@ -81,67 +66,20 @@ export function RadioPlayerScreen({ onMenuTap, isDrawerOpen }: RadioPlayerScreen
     return { horizontal, screen: Gesture.Race(horizontal, vertical) };
   }, [onMenuTap, systemUi]);
 
-  // A tap on a cell, a transport button or a pick on another screen has already switched the
-  // station and moved the carousel there; the controller tells those moves from swipes.
-  const onPageChanged = useCallback((index: number) => radio.onCarouselPage(index), [radio]);
-
-  const onCellTap = useCallback((index: number) => detach(radio.onItemClick(index)), [radio]);
-
-  const station = radio.radios[radio.currentIndex];
-
-  const toggleFavourite = () => {
-    if (station) toggleFavouriteOnPlayer(station, { radio, allRadio: allRadios, discover });
-  };
-
-  const MenuButtonIcon = isDrawerOpen ? BackArrowIcon : MenuIcon;
-
   return (
     <GestureDetector gesture={gestures.screen}>
       <View style={styles.page}>
-        <Pressable
-          style={[styles.menuButton, { top: insets.top }]}
-          onPress={onMenuTap}
-          accessibilityRole="button"
-          accessibilityLabel={isDrawerOpen ? 'Close menu' : 'Menu'}
-        >
-          <MenuButtonIcon />
-        </Pressable>
-        <Pressable
-          style={[styles.historyButton, { top: insets.top }]}
-          onPress={() => detach(openSongHistory(dialogs))}
-          accessibilityRole="button"
-          accessibilityLabel="Song history"
-        >
-          <HistoryIcon />
-        </Pressable>
+        <CornerButtons top={insets.top} isDrawerOpen={isDrawerOpen} onMenuTap={onMenuTap} />
 
-        {radio.isLoaded ? (
+        {isLoaded ? (
           <View style={styles.column}>
             {/* Nothing on the turntable reacts to touch, and the tone arm reaches far beyond it:
                 it must not take the taps meant for what lies under it. */}
             <View style={styles.turntable}>
-              <VinylPlayer
-                isPlaying={radio.isPlaying}
-                child={<FadingPicture testID="record-cover" url={radio.artworkUrl} fallback={stockCover} fit="cover" />}
-              />
+              <PlayerTurntable />
             </View>
-            <TitlesRow
-              song={radio.song}
-              station={station}
-              onToggleFavourite={toggleFavourite}
-              playback={radio.playbackState}
-              onTryAgain={() => radio.tryAgain()}
-            />
-            <StationCarousel
-              radios={radio.radios}
-              initialPage={radio.currentIndex}
-              width={screen.width * 0.95}
-              controller={radio._carouselController}
-              onPageChanged={onPageChanged}
-              onCellTap={onCellTap}
-              selectedIndex={radio.currentIndex}
-              outerGesture={gestures.horizontal}
-            />
+            <PlayerTitles />
+            <PlayerCarousel width={screen.width * 0.95} outerGesture={gestures.horizontal} />
           </View>
         ) : (
           <View style={styles.loading}>
@@ -150,27 +88,51 @@ export function RadioPlayerScreen({ onMenuTap, isDrawerOpen }: RadioPlayerScreen
         )}
 
         <View style={[styles.controls, { bottom: insets.top }]}>
-          {radio.isVolumeReady ? (
-            <VolumeRow
-              volume={radio.currentVolume}
-              onVolumeChange={(volume) => radio.setVolume(volume)}
-              onTimerTap={() => navigation.navigate('Timer')}
-              onMuteToggle={() => radio.toggleMute()}
-            />
-          ) : null}
+          {isVolumeReady ? <PlayerVolume /> : null}
           <View style={styles.controlsGap} />
-          <TransportRow
-            isPlaying={radio.isPlaying}
-            isBusy={isAwaitingSound(radio.playbackState)}
-            onPrevious={() => radio.moveCarousel(false)}
-            onTogglePlay={() => radio.togglePlayer()}
-            onNext={() => radio.moveCarousel(true)}
-          />
+          <PlayerTransport />
         </View>
       </View>
     </GestureDetector>
   );
 }
+
+const isLoadedOf = (radio: RadioNotifier) => radio.isLoaded;
+const isVolumeReadyOf = (radio: RadioNotifier) => radio.isVolumeReady;
+
+/** The menu (or, while the drawer is open, its back arrow) and the song history. */
+const CornerButtons = memo(function CornerButtons({
+  top,
+  isDrawerOpen,
+  onMenuTap,
+}: {
+  top: number;
+  isDrawerOpen: boolean;
+  onMenuTap: () => void;
+}) {
+  const dialogs = useDialog();
+  const MenuButtonIcon = isDrawerOpen ? BackArrowIcon : MenuIcon;
+  return (
+    <>
+      <Pressable
+        style={[styles.menuButton, { top }]}
+        onPress={onMenuTap}
+        accessibilityRole="button"
+        accessibilityLabel={isDrawerOpen ? 'Close menu' : 'Menu'}
+      >
+        <MenuButtonIcon />
+      </Pressable>
+      <Pressable
+        style={[styles.historyButton, { top }]}
+        onPress={() => detach(openSongHistory(dialogs))}
+        accessibilityRole="button"
+        accessibilityLabel="Song history"
+      >
+        <HistoryIcon />
+      </Pressable>
+    </>
+  );
+});
 
 const styles = StyleSheet.create({
   page: {

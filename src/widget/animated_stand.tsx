@@ -11,13 +11,8 @@ import Animated, {
 import { scheduleOnUI } from 'react-native-worklets';
 
 import Stand from '../../assets/images/stand.svg';
+import { ARM_PLAY_DEG, ARM_REST_DEG, ARM_SWING_MS } from './arm_swing';
 import { useOnParentUpdates } from './use_parent_updates';
-
-/** A full swing of the arm, from resting to on the record or back. */
-export const ARM_SWING_MS = 300;
-/** The arm's angle at rest (swing value 0) and on the record (swing value 1). */
-export const ARM_REST_DEG = -30;
-export const ARM_PLAY_DEG = -12;
 
 type SwingTarget = 0 | 1;
 
@@ -28,6 +23,9 @@ function swingTo(swing: SharedValue<number>, target: SwingTarget) {
   const duration = Math.abs(target - swing.value) * ARM_SWING_MS;
   swing.value = withTiming(target, { duration, easing: Easing.linear });
 }
+
+// Made once: the arm's drawing is not drawn again on each redraw of the player.
+const stand = <Stand />;
 
 export interface AnimatedStandProps {
   isPlaying: boolean;
@@ -54,7 +52,7 @@ export function AnimatedStand({ isPlaying }: AnimatedStandProps) {
 
   return (
     <Animated.View testID="tone-arm" style={armStyle}>
-      <Stand />
+      {stand}
     </Animated.View>
   );
 }

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent, type StyleProp, type TextStyle } from 'react-native';
 
 import { ScrollingRow } from './scrolling_row';
@@ -23,8 +23,9 @@ export interface MarqueeTextProps {
  * One line of text. When it is wider than its box it scrolls endlessly to the left, its repeat
  * following `blankSpace` behind; each round ends where the repeat has taken the first copy's
  * place, so the pause between rounds shows the text at its start. A text that fits stays still.
+ * Memoised: a line whose text is unchanged is not measured again when the lines around it change.
  */
-export function MarqueeText({ text, style, velocity, startAfter, pauseAfterRound, blankSpace }: MarqueeTextProps) {
+export const MarqueeText = memo(function MarqueeText({ text, style, velocity, startAfter, pauseAfterRound, blankSpace }: MarqueeTextProps) {
   const [boxWidth, setBoxWidth] = useState(0);
   const [textWidth, setTextWidth] = useState(0);
 
@@ -56,7 +57,7 @@ export function MarqueeText({ text, style, velocity, startAfter, pauseAfterRound
       </ScrollingRow>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   box: {

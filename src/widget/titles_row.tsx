@@ -1,14 +1,16 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, View, type TextStyle } from 'react-native';
 
 import FavoriteActiveIcon from '../../assets/images/ic_favorite_active.svg';
 import FavoriteIcon from '../../assets/images/ic_favorite.svg';
 import type { RadioM } from '../model/radio';
 import type { PlaybackState } from '../platform/playback_state';
+import { statusLineOf, TRY_AGAIN_TEXT, UNAVAILABLE_TEXT } from '../platform/playback_status';
 import type { SongMetadata } from '../model/song_metadata';
 import { AppText } from './app_text';
 import { fontFace } from './fonts';
 import { MarqueeText } from './marquee_text';
-import { statusLineOf, TRY_AGAIN_TEXT, UNAVAILABLE_TEXT } from './playback_status';
+
 
 const PLACEHOLDER = '...';
 const STATION_PLACEHOLDER = '......';
@@ -29,6 +31,8 @@ export interface TitlesRowProps {
   song: SongMetadata | undefined;
   /** The current station; absent while the station list is empty. */
   station: RadioM | undefined;
+  /** Given apart from the station: its record is marked in place, which a memoised row would miss. */
+  isFavourite: boolean;
   onToggleFavourite: () => void;
   /** What the radio is doing: while it waits for sound its status replaces the title. */
   playback: PlaybackState;
@@ -40,7 +44,7 @@ export interface TitlesRowProps {
  * The song on the left (scrolling when long), the station and its heart on the right. The song
  * block is a live region, so that screen readers announce the radio's status as it changes.
  */
-export function TitlesRow({ song, station, onToggleFavourite, playback, onTryAgain }: TitlesRowProps) {
+export const TitlesRow = memo(function TitlesRow({ song, station, isFavourite, onToggleFavourite, playback, onTryAgain }: TitlesRowProps) {
   const title = statusLineOf(playback) ?? lineOf(song?.title);
   const artist = lineOf(song?.artist);
 
@@ -56,7 +60,7 @@ export function TitlesRow({ song, station, onToggleFavourite, playback, onTryAga
       </View>
       <View style={styles.station}>
         <View style={styles.signalLine}>
-          {station ? <Heart isFav={station.isFav} onPress={onToggleFavourite} /> : null}
+          {station ? <Heart isFav={isFavourite} onPress={onToggleFavourite} /> : null}
           <AppText size={20} weight={500} numberOfLines={1} style={styles.shrinkable}>
             {station ? (station.channel_signal ?? '') : PLACEHOLDER}
           </AppText>
@@ -67,7 +71,7 @@ export function TitlesRow({ song, station, onToggleFavourite, playback, onTryAga
       </View>
     </View>
   );
-}
+});
 
 function Unavailable({ onTryAgain }: { onTryAgain: () => void }) {
   return (
@@ -107,7 +111,7 @@ function SongLines({ title, artist }: { title: string; artist: string }) {
   );
 }
 
-function Heart({ isFav, onPress }: { isFav: boolean; onPress: () => void }) {
+const Heart = memo(function Heart({ isFav, onPress }: { isFav: boolean; onPress: () => void }) {
   const Icon = isFav ? FavoriteActiveIcon : FavoriteIcon;
   return (
     <Pressable
@@ -120,7 +124,7 @@ function Heart({ isFav, onPress }: { isFav: boolean; onPress: () => void }) {
       <Icon width={20} height={20} />
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: {

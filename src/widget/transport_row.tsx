@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import NextIcon from '../../assets/images/ic_backword.svg';
@@ -17,17 +18,22 @@ export interface TransportRowProps {
 const PLAY_BUTTON_SIZE = 55;
 const RING_SIZE = PLAY_BUTTON_SIZE + 12;
 
+// Made once, so that a change of the row does not draw its pictures again. The picture files'
+// names are swapped: "forword" points back, "backword" ahead.
+const previousIcon = <PreviousIcon />;
+const nextIcon = <NextIcon />;
+const playIcon = <PlayIcon width={PLAY_BUTTON_SIZE} height={PLAY_BUTTON_SIZE} />;
+const pauseIcon = <PauseIcon width={PLAY_BUTTON_SIZE} height={PLAY_BUTTON_SIZE} />;
+
 /** Previous station, play/pause and next station. */
-export function TransportRow({ isPlaying, isBusy, onPrevious, onTogglePlay, onNext }: TransportRowProps) {
-  const PlayPause = isPlaying ? PauseIcon : PlayIcon;
+export const TransportRow = memo(function TransportRow({ isPlaying, isBusy, onPrevious, onTogglePlay, onNext }: TransportRowProps) {
   return (
     <View style={styles.row}>
-      {/* The picture files' names are swapped: "forword" points back, "backword" ahead. */}
       <Pressable style={styles.round} onPress={onPrevious} accessibilityRole="button" accessibilityLabel="Previous station">
-        <PreviousIcon />
+        {previousIcon}
       </Pressable>
       <Pressable style={styles.round} onPress={onTogglePlay} accessibilityRole="button" accessibilityLabel={isPlaying ? 'Pause' : 'Play'}>
-        <PlayPause width={PLAY_BUTTON_SIZE} height={PLAY_BUTTON_SIZE} />
+        {isPlaying ? pauseIcon : playIcon}
         {/* The status line tells screen readers what the ring shows. */}
         {isBusy ? (
           <View style={styles.ring} aria-hidden importantForAccessibility="no-hide-descendants">
@@ -36,11 +42,11 @@ export function TransportRow({ isPlaying, isBusy, onPrevious, onTogglePlay, onNe
         ) : null}
       </Pressable>
       <Pressable style={styles.round} onPress={onNext} accessibilityRole="button" accessibilityLabel="Next station">
-        <NextIcon />
+        {nextIcon}
       </Pressable>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: {

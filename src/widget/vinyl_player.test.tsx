@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
-import { ARM_PLAY_DEG, ARM_REST_DEG } from './animated_stand';
+import { ARM_PLAY_DEG, ARM_REST_DEG } from './arm_swing';
 import { TURN_MS, VinylPlayer } from './vinyl_player';
 
 jest.useFakeTimers();

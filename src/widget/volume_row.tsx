@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import VolumeIcon from '../../assets/images/ic_volume.svg';
@@ -24,7 +25,7 @@ export interface VolumeRowProps {
 }
 
 /** The loudspeaker, the volume slider and the sleep-timer chip. */
-export function VolumeRow({ volume, onVolumeChange, onTimerTap, onMuteToggle }: VolumeRowProps) {
+export const VolumeRow = memo(function VolumeRow({ volume, onVolumeChange, onTimerTap, onMuteToggle }: VolumeRowProps) {
   const muted = volume <= 0;
   return (
     <View style={styles.row}>
@@ -44,7 +45,7 @@ export function VolumeRow({ volume, onVolumeChange, onTimerTap, onMuteToggle }: 
       <CountDownTimer onTap={onTimerTap} />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: {
