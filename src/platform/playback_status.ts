@@ -1,4 +1,4 @@
-import type { PlaybackState } from '../platform/playback_state';
+import type { PlaybackState } from './playback_state';
 
 /** What the player says in place of the song while the radio is on its way to sound. */
 export function statusLineOf(state: PlaybackState): string | undefined {
@@ -15,4 +15,9 @@ export function statusLineOf(state: PlaybackState): string | undefined {
 }
 
 export const UNAVAILABLE_TEXT = 'This station is not available right now';
+
+/** What the lock screen and the media controls say in place of the song, if anything. */
+export function mediaStatusOf(state: PlaybackState): string | undefined {
+  return state.kind === 'failed' ? UNAVAILABLE_TEXT : statusLineOf(state);
+}
 export const TRY_AGAIN_TEXT = 'Try again';

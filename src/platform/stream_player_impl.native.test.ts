@@ -273,7 +273,7 @@ describe('station addresses that are playlists', () => {
     await player.play();
     await settle();
     expect(native.setChannel).toHaveBeenCalledWith('Radio A', 'http://a.test/one');
-    expect(native.setNowPlaying).toHaveBeenLastCalledWith('Radio A', '', 'https://img.test/cover.jpg');
+    expect(native.setNowPlaying).toHaveBeenLastCalledWith('Connecting…', 'Radio A', 'https://img.test/cover.jpg');
     expect(native.setNowPlaying.mock.invocationCallOrder.at(-1)).toBeGreaterThan(native.setChannel.mock.invocationCallOrder[0]);
   });
 });
@@ -364,6 +364,23 @@ describe('stream metadata', () => {
     expect(lists).toEqual([expected]);
     await settle();
     expect(native.setNowPlaying).toHaveBeenLastCalledWith(expected[1], expected[0], '');
+  });
+
+  it('tells on the lock screen what the radio is doing while it has no sound, and the song once it has', async () => {
+    const { native, player, state, metadata } = setUp();
+    await player.setChannel('Lost Signal FM', 'http://radio.test/gone');
+    await player.play();
+    await settle();
+    expect(native.setNowPlaying).toHaveBeenLastCalledWith('Connecting…', 'Lost Signal FM', '');
+    state('error', 'refused');
+    await settle();
+    expect(native.setNowPlaying).toHaveBeenLastCalledWith('This station is not available right now', 'Lost Signal FM', '');
+
+    await player.play();
+    state('playing');
+    metadata('Air - Alpha', null);
+    await settle();
+    expect(native.setNowPlaying).toHaveBeenLastCalledWith('Alpha', 'Air', '');
   });
 
   it('shows the station name until a song is known, and the cover the app found', async () => {

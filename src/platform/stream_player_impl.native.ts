@@ -3,6 +3,7 @@ import { requireNativeModule } from 'expo';
 import { Emitter } from './emitter';
 import { isHttpAddress } from './http_address';
 import { metadataFromIcy } from './icy_metadata';
+import { mediaStatusOf } from './playback_status';
 import { PlaybackStateStream, type PlaybackFailure, type PlaybackState } from './playback_state';
 import { fetchPlaylistOnPhone } from './playlist_fetch';
 import { nextReconnectDelay, type Trouble } from './reconnect_schedule';
@@ -90,6 +91,8 @@ export class PhoneStreamPlayer implements StreamPlayer {
   private readonly states = new Emitter<boolean>();
   private readonly songs = new Emitter<string[]>();
   private readonly playback = new PlaybackStateStream();
+  /** What the radio is doing while it has no sound to offer, told in place of the song. */
+  private status: string | undefined;
 
   constructor(
     private readonly native: StreamPlayerModule,
@@ -102,6 +105,13 @@ export class PhoneStreamPlayer implements StreamPlayer {
     });
     native.addListener('onStreamMetadata', ({ title, url }) => {
       if (title !== null) this.announce(metadataFromIcy(title, url ?? undefined));
+    });
+    // The lock screen tells what the player shows: connecting, waiting for sound, or failed.
+    this.playback.subscribe((state) => {
+      const status = mediaStatusOf(state);
+      if (status === this.status) return;
+      this.status = status;
+      void this.run(() => this.showNowPlaying()).catch(ignore);
     });
   }
 
@@ -327,6 +337,7 @@ export class PhoneStreamPlayer implements StreamPlayer {
   }
 
   private showNowPlaying(): Promise<void> {
+    if (this.status !== undefined) return this.native.setNowPlaying(this.status, this.station, this.artwork);
     return this.native.setNowPlaying(this.title || this.station, this.artist, this.artwork);
   }
 

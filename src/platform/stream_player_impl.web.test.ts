@@ -573,4 +573,27 @@ describe('WebStreamPlayer in the browser media UI', () => {
     expect(states).toEqual([true, false]);
     expect(media.session.playbackState).toBe('paused');
   });
+
+  it('says what the radio is doing while it has no sound: connecting, then a station that cannot be played', async () => {
+    const media = fakeMediaSession();
+    const { player, latest } = setup(new WebMediaSession(media.session as unknown as MediaSession, 'http://app.test/'));
+    await player.setChannel('Lost Signal FM', 'http://radio.test/gone');
+    await player.play();
+    await settle();
+    // Its pause button can stop the wait.
+    expect(media.shown()).toEqual({ title: 'Connecting…', artist: 'Lost Signal FM', artwork: [] });
+    expect(media.session.playbackState).toBe('playing');
+
+    latest().fail(httpError(404));
+    await settle();
+    expect(media.shown()).toEqual({ title: 'This station is not available right now', artist: 'Lost Signal FM', artwork: [] });
+    expect(media.session.playbackState).toBe('paused');
+
+    media.handlers.get('play')?.();
+    await settle();
+    latest().startPlaying();
+    latest().events.onMetadata({ StreamTitle: 'Björk - Jóga' });
+    await settle();
+    expect(media.shown()).toEqual({ title: 'Jóga', artist: 'Björk', artwork: [] });
+  });
 });

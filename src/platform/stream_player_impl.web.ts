@@ -1,7 +1,15 @@
 import { Emitter } from './emitter';
 import { isHttpAddress } from './http_address';
 import { metadataFromIcy } from './icy_metadata';
-import { PlaybackStateStream, type PlaybackEvent, type PlaybackFailure, type PlaybackState } from './playback_state';
+import {
+  isAwaitingSound,
+  PlaybackStateStream,
+  type PlaybackEvent,
+  type PlaybackFailure,
+  type PlaybackState,
+} from './playback_state';
+import { mediaStatusOf } from './playback_status';
+import { fetchPlaylistInBrowser } from './playlist_fetch';
 import { nextReconnectDelay, type Trouble } from './reconnect_schedule';
 import type { StreamPlayer } from './stream_player';
 import type { createStreamPlayer as DeclaredFactory } from './stream_player_impl';
@@ -132,6 +140,12 @@ export class WebStreamPlayer implements StreamPlayer {
       play: () => void this.play(),
       pause: () => void this.pause(),
       stop: () => void this.stop(),
+    });
+    // The media controls tell what the player shows: a radio on its way to sound is playing to
+    // them (their button pauses it), and its status stands in for the song.
+    this.playback.subscribe((state) => {
+      parts.mediaSession.showStatus(mediaStatusOf(state));
+      if (isAwaitingSound(state)) parts.mediaSession.showPlaying(true);
     });
     // The player lives as long as the page.
     parts.onNetworkReturn(() => {
@@ -484,54 +498,6 @@ async function loadIcecastOpener(
     if (audioElement.paused) audioElement.play().catch(ignore);
     return stream;
   };
-}
-
-/** A playlist is a few lines; more than this is no playlist, and a stream would never end. */
-const PLAYLIST_MAX_BYTES = 64 * 1024;
-const PLAYLIST_TIMEOUT_MS = 10_000;
-
-const fetchPlaylistInBrowser: FetchPlaylist = async (url) => {
-  const abort = new AbortController();
-  const timer = setTimeout(() => abort.abort(), PLAYLIST_TIMEOUT_MS);
-  try {
-    const response = await fetch(url, { signal: abort.signal, cache: 'no-store' });
-    return {
-      status: response.status,
-      contentType: response.headers.get('content-type'),
-      text: () => readLimited(response, PLAYLIST_MAX_BYTES).finally(() => clearTimeout(timer)),
-      discard: () => {
-        clearTimeout(timer);
-        abort.abort();
-      },
-    };
-  } catch (error) {
-    clearTimeout(timer);
-    throw error;
-  }
-};
-
-async function readLimited(response: Response, maxBytes: number): Promise<string> {
-  const reader = response.body?.getReader();
-  if (reader === undefined) return '';
-  const chunks: Uint8Array[] = [];
-  let size = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    chunks.push(value);
-    size += value.byteLength;
-    if (size > maxBytes) {
-      await reader.cancel();
-      throw new PlaylistError('unsupported', `${response.url} is too long for a playlist`);
-    }
-  }
-  const bytes = new Uint8Array(size);
-  let offset = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, offset);
-    offset += chunk.byteLength;
-  }
-  return new TextDecoder().decode(bytes);
 }
 
 function secondsBufferedAhead(element: HTMLMediaElement): number {

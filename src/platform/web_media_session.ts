@@ -9,13 +9,16 @@ export interface MediaSessionActions {
 /**
  * What the browser's media UI (the tab's media controls, the lock screen of a phone browser,
  * hardware media keys) shows and does for the radio. The song title stands in for the station
- * name once the stream announced one.
+ * name once the stream announced one; while the radio connects, waits for sound or has failed,
+ * that status stands in for the song, above the station's name.
  */
 export class WebMediaSession {
   private station = '';
   private artist = '';
   private title = '';
   private artwork = '';
+  /** What the radio is doing, told in place of the song while it has no sound to offer. */
+  private status: string | undefined;
 
   constructor(
     private readonly session: MediaSession | undefined,
@@ -65,6 +68,12 @@ export class WebMediaSession {
     this.render();
   }
 
+  showStatus(status: string | undefined): void {
+    if (status === this.status) return;
+    this.status = status;
+    this.render();
+  }
+
   /** An http(s) address is used as it is; any other names a file of the web app. */
   showArtwork(address: string): void {
     this.artwork = address === '' || isHttpAddress(address) ? address : resolveAgainst(address, this.baseAddress);
@@ -78,8 +87,8 @@ export class WebMediaSession {
   private render(): void {
     if (!this.session || typeof MediaMetadata === 'undefined') return;
     this.session.metadata = new MediaMetadata({
-      title: this.title || this.station,
-      artist: this.artist,
+      title: this.status ?? (this.title || this.station),
+      artist: this.status === undefined ? this.artist : this.station,
       artwork: this.artwork ? [{ src: this.artwork }] : [],
     });
   }
