@@ -4,8 +4,9 @@ import type { GestureType } from 'react-native-gesture-handler';
 
 import { AllRadioChangeNotifier } from '../notifier/all_radio_change_notifier';
 import { DiscoverChangeNotifier } from '../notifier/discover_change_notifier';
+import { ImageUrlNotifier } from '../notifier/image_url_notifier';
 import { RadioNotifier } from '../notifier/radio_notifier';
-import { useRead, useWatchValue } from '../notifier/registry';
+import { useRead, useWatch, useWatchValue } from '../notifier/registry';
 import { isAwaitingSound, samePlaybackState } from '../platform/playback_state';
 import { toggleFavouriteOnPlayer } from '../service/favourite_toggles';
 import { detach } from '../utils/detach';
@@ -38,6 +39,8 @@ const carouselControllerOf = (radio: RadioNotifier) => radio._carouselController
 const volumeOf = (radio: RadioNotifier) => radio.currentVolume;
 
 export function PlayerTurntable() {
+  // A cover that a lookup found is announced by the image holder alone, not by the radio.
+  useWatch(ImageUrlNotifier);
   const isPlaying = useWatchValue(RadioNotifier, isPlayingOf);
   const artworkUrl = useWatchValue(RadioNotifier, artworkOf);
   const cover = useMemo(

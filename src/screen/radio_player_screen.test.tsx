@@ -93,6 +93,19 @@ describe('RadioPlayerScreen titles', () => {
     expect(within(artistLine).getByText(artist)).toBeTruthy();
   });
 
+  it('puts a cover that a lookup found on the record, though the radio announces nothing more', async () => {
+    const fixture = createPlayerFixture();
+    fixture.fakes.http.respondJson((url) => url.startsWith('https://deezer.test/search'), {
+      data: [{ artist: { name: 'Miles Davis' }, album: { cover_big: 'https://covers.test/big.jpg' } }],
+    });
+    await showPlayer(fixture);
+    expect(screen.queryByTestId('record-cover-incoming', { includeHiddenElements: true })).toBeNull();
+
+    act(() => fixture.fakes.player.emitMetadata(['Miles Davis', 'So What', '']));
+    await settle();
+    expect(screen.getByTestId('record-cover-incoming', { includeHiddenElements: true })).toBeTruthy();
+  });
+
   it('shows the current station with its signal and heart', async () => {
     await showPlayer(createPlayerFixture({ favourites: ',1' }));
 
