@@ -21,3 +21,15 @@ export function mediaStatusOf(state: PlaybackState): string | undefined {
   return state.kind === 'failed' ? UNAVAILABLE_TEXT : statusLineOf(state);
 }
 export const TRY_AGAIN_TEXT = 'Try again';
+
+/**
+ * The two lines of the lock screen and the media controls: the song (its title standing in for
+ * the station's name once the stream announced one), or a status above the station's name.
+ */
+export function nowPlayingLines(
+  status: string | undefined,
+  song: { title: string; artist: string },
+  station: string,
+): { title: string; artist: string } {
+  return status === undefined ? { title: song.title || station, artist: song.artist } : { title: status, artist: station };
+}

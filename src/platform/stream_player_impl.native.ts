@@ -3,7 +3,7 @@ import { requireNativeModule } from 'expo';
 import { Emitter } from './emitter';
 import { isHttpAddress } from './http_address';
 import { metadataFromIcy } from './icy_metadata';
-import { mediaStatusOf } from './playback_status';
+import { mediaStatusOf, nowPlayingLines } from './playback_status';
 import { PlaybackStateStream, type PlaybackFailure, type PlaybackState } from './playback_state';
 import { fetchPlaylistOnPhone } from './playlist_fetch';
 import { nextReconnectDelay, type Trouble } from './reconnect_schedule';
@@ -337,8 +337,8 @@ export class PhoneStreamPlayer implements StreamPlayer {
   }
 
   private showNowPlaying(): Promise<void> {
-    if (this.status !== undefined) return this.native.setNowPlaying(this.status, this.station, this.artwork);
-    return this.native.setNowPlaying(this.title || this.station, this.artist, this.artwork);
+    const { title, artist } = nowPlayingLines(this.status, { title: this.title, artist: this.artist }, this.station);
+    return this.native.setNowPlaying(title, artist, this.artwork);
   }
 
   private report(playing: boolean): void {

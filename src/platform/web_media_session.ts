@@ -1,4 +1,5 @@
 import { isHttpAddress } from './http_address';
+import { nowPlayingLines } from './playback_status';
 
 export interface MediaSessionActions {
   play(): void;
@@ -87,8 +88,7 @@ export class WebMediaSession {
   private render(): void {
     if (!this.session || typeof MediaMetadata === 'undefined') return;
     this.session.metadata = new MediaMetadata({
-      title: this.status ?? (this.title || this.station),
-      artist: this.status === undefined ? this.artist : this.station,
+      ...nowPlayingLines(this.status, { title: this.title, artist: this.artist }, this.station),
       artwork: this.artwork ? [{ src: this.artwork }] : [],
     });
   }
