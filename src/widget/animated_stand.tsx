@@ -12,7 +12,7 @@ import { scheduleOnUI } from 'react-native-worklets';
 
 import Stand from '../../assets/images/stand.svg';
 import { ARM_PLAY_DEG, ARM_REST_DEG, ARM_SWING_MS } from './arm_swing';
-import { useOnParentUpdates } from './use_parent_updates';
+import { useHasAppeared } from './use_has_appeared';
 
 type SwingTarget = 0 | 1;
 
@@ -32,17 +32,19 @@ export interface AnimatedStandProps {
 }
 
 /** The tone arm: it swings onto the record while playing and back to rest otherwise. */
-export function AnimatedStand({ isPlaying }: AnimatedStandProps) {
+export function AnimatedStand(props: AnimatedStandProps) {
+  const { isPlaying } = props;
   const swing = useSharedValue(0);
   const target = useRef<SwingTarget>(0);
 
-  useOnParentUpdates(() => {
-    const wanted: SwingTarget = isPlaying ? 1 : 0;
+  // Follows `isPlaying` from the first update by the parent on, not from the first appearance.
+  const wanted: SwingTarget = useHasAppeared(props) && isPlaying ? 1 : 0;
+  useEffect(() => {
     // A swing already heading the right way (or finished there) simply goes on.
     if (target.current === wanted) return;
     target.current = wanted;
     scheduleOnUI(swingTo, swing, wanted);
-  });
+  }, [swing, wanted]);
 
   useEffect(() => () => cancelAnimation(swing), [swing]);
 

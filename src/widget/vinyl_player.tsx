@@ -1,9 +1,9 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AnimatedStand } from './animated_stand';
 import { TurningLayer } from './turning_layer';
-import { useOnParentUpdates } from './use_parent_updates';
+import { useHasAppeared } from './use_has_appeared';
 
 export { TURN_MS } from './record_turn';
 
@@ -22,10 +22,10 @@ export interface VinylPlayerProps {
  * The turntable: a translucent record whose label turns while the radio plays, and the tone arm.
  * The record keeps its angle while paused and goes on from there.
  */
-export function VinylPlayer({ isPlaying, child }: VinylPlayerProps) {
+export function VinylPlayer(props: VinylPlayerProps) {
+  const { isPlaying, child } = props;
   // Follows `isPlaying` from the first update by the parent on, not from the first appearance.
-  const [spinning, setSpinning] = useState(false);
-  useOnParentUpdates(() => setSpinning(isPlaying));
+  const spinning = useHasAppeared(props) && isPlaying;
 
   return (
     <View style={styles.stack}>
