@@ -10,7 +10,9 @@ import { coverUrl, holdersOverFakes } from '../widget/testing/holders_over_fakes
 jest.useFakeTimers();
 
 // The home tab's drawer and player are tested on their own.
+const homeDrawn = jest.fn();
 function MockHome() {
+  homeDrawn();
   return <Text>home screen</Text>;
 }
 jest.mock('../screen/home_screen', () => ({ HomeScreen: MockHome }));
@@ -56,10 +58,11 @@ describe('BottomBar', () => {
     expect(tab('Search').props.accessibilityState).toMatchObject({ selected: true });
   });
 
-  it('shows the stock picture behind the tabs until cover art is known, then the cover', async () => {
+  it('shows the stock picture behind the tabs until cover art is known, then the cover, redrawing no tab for it', async () => {
     const { registry } = await showShell();
     expect(StyleSheet.flatten(screen.getByTestId('backdrop', everything).props.style)).toMatchObject({ height: 71 });
     const stock = shownPicture();
+    const redrawsBefore = homeDrawn.mock.calls.length;
 
     await act(async () => {
       registry.get(ImageUrlNotifier).setImageUrl(coverUrl);
@@ -71,6 +74,7 @@ describe('BottomBar', () => {
     await act(() => jest.advanceTimersByTimeAsync(PICTURE_FADE_MS));
 
     expect(shownPicture()).toMatchObject({ uri: expect.any(String) });
+    expect(homeDrawn).toHaveBeenCalledTimes(redrawsBefore);
   });
 
   it.each([

@@ -75,7 +75,6 @@ function useSystemBarTimer(reapply: () => void) {
 /** The app's main screen after the splash: the selected tab above the five-button tab bar. */
 export function BottomBar() {
   const navigation = useWatch(NavigationNotifier);
-  const { imageUrl } = useWatch(ImageUrlNotifier);
   const screen = useScreenSize();
   const reapplyPortrait = useImmersivePortrait();
   const { startTimer } = useSystemBarTimer(reapplyPortrait);
@@ -100,7 +99,7 @@ export function BottomBar() {
         </ShellHost>
       </View>
       <View style={styles.bar}>
-        <CoverArtBackdrop url={imageUrl} width={screen.width} height={barHeight} fit="cover" />
+        <BarBackdrop width={screen.width} />
         <View role="tablist" style={styles.strip}>
           {tabs.map((tab, index) => (
             <Pressable
@@ -118,6 +117,15 @@ export function BottomBar() {
       </View>
     </View>
   );
+}
+
+/**
+ * The bar's strip of the cover art. It watches the cover itself, so that a new song's cover
+ * redraws the strip alone, not the tab's whole screen above it.
+ */
+function BarBackdrop({ width }: { width: number }) {
+  const { imageUrl } = useWatch(ImageUrlNotifier);
+  return <CoverArtBackdrop url={imageUrl} width={width} height={barHeight} fit="cover" />;
 }
 
 const styles = StyleSheet.create({
