@@ -19,14 +19,17 @@ const NEXT_STATION_GOAL_MS = 300;
 
 declare global {
   interface Window {
-    /** Milliseconds from the next pointer press to the audio element's position moving on. */
+    /** Milliseconds from the next pointer press to the stream's audio advancing. */
     tapToSound?: Promise<number>;
   }
 }
 
 /**
  * Arms the page: the next press of a pointer starts the clock, and the clock stops when the
- * audio element (the app's first, or the bare page's) plays past where it stood at the press.
+ * audio element (the app's first, or the bare page's) plays the stream past where it stood at
+ * the press. The player library first plays a looped clip of silence from a `data:` address,
+ * so that the element may start within the tap; that clip is not the stream, and its position
+ * moving on is no sound.
  */
 function armTapToSound(page: Page): Promise<void> {
   return page.evaluate(() => {
@@ -36,10 +39,14 @@ function armTapToSound(page: Page): Promise<void> {
         'pointerdown',
         () => {
           const tapAt = performance.now();
-          const from = element()?.currentTime ?? 0;
+          const sourceAtTap = element()?.currentSrc;
+          const positionAtTap = element()?.currentTime ?? 0;
           const poll = () => {
             const audio = element();
-            if (audio !== undefined && !audio.paused && audio.currentTime > from) resolve(performance.now() - tapAt);
+            const source = audio?.currentSrc ?? '';
+            const from = source === sourceAtTap ? positionAtTap : 0;
+            const streaming = source !== '' && !source.startsWith('data:');
+            if (audio !== undefined && streaming && !audio.paused && audio.currentTime > from) resolve(performance.now() - tapAt);
             else setTimeout(poll, 2);
           };
           poll();
