@@ -1,5 +1,5 @@
-import { PLAYLIST_MAX_BYTES, PLAYLIST_TIMEOUT_MS, playlistFetchOver, type PlaylistResponse } from './playlist_fetch';
-import { PlaylistError } from './stream_playlist';
+import { fetchPlaylistOnPhone, PLAYLIST_MAX_BYTES, PLAYLIST_TIMEOUT_MS, playlistFetchOver, type PlaylistResponse } from './playlist_fetch';
+import { PlaylistError, streamsOf } from './stream_playlist';
 
 jest.useFakeTimers();
 
@@ -96,5 +96,115 @@ describe('the playlist fetch', () => {
     })(url);
     reply.discard();
     expect(signal?.aborted).toBe(true);
+  });
+});
+
+/**
+ * React Native's XMLHttpRequest as the phone's playlist fetch meets it: the head is told by a
+ * change to HEADERS_RECEIVED, the body by progress events and the load at its end.
+ */
+class PhoneXhr {
+  static made: PhoneXhr[] = [];
+  readonly HEADERS_RECEIVED = 2;
+  readyState = 0;
+  status = 0;
+  responseType = '';
+  responseText = '';
+  aborted = false;
+  url = '';
+  onreadystatechange: (() => void) | null = null;
+  onprogress: ((event: { loaded: number }) => void) | null = null;
+  onload: (() => void) | null = null;
+  onerror: (() => void) | null = null;
+  private contentType = '';
+
+  constructor() {
+    PhoneXhr.made.push(this);
+  }
+  open(_method: string, url: string) {
+    this.url = url;
+  }
+  send() {}
+  abort() {
+    this.aborted = true;
+  }
+  getResponseHeader(name: string) {
+    return name.toLowerCase() === 'content-type' ? this.contentType : null;
+  }
+  head(status: number, contentType: string) {
+    this.status = status;
+    this.contentType = contentType;
+    this.readyState = this.HEADERS_RECEIVED;
+    this.onreadystatechange?.();
+  }
+  data(text: string) {
+    this.responseText += text;
+    this.readyState = 3;
+    this.onreadystatechange?.();
+    this.onprogress?.({ loaded: this.responseText.length });
+  }
+  end() {
+    this.readyState = 4;
+    this.onreadystatechange?.();
+    this.onload?.();
+  }
+  fail() {
+    this.readyState = 4;
+    this.onerror?.();
+  }
+}
+
+describe('the playlist fetch on phones', () => {
+  const nativeXhr = globalThis.XMLHttpRequest;
+  beforeEach(() => {
+    PhoneXhr.made = [];
+    globalThis.XMLHttpRequest = PhoneXhr as unknown as typeof XMLHttpRequest;
+  });
+  afterEach(() => {
+    globalThis.XMLHttpRequest = nativeXhr;
+  });
+  const request = () => PhoneXhr.made[0];
+
+  it('plays an endless stream at an address named like a playlist as soon as its head says audio', async () => {
+    const streams = streamsOf('http://radio.test/live.m3u', fetchPlaylistOnPhone);
+    request().head(200, 'audio/mpeg');
+    request().data('ID3');
+
+    await expect(streams).resolves.toEqual([{ url: 'http://radio.test/live.m3u', hls: false }]);
+    expect(request().aborted).toBe(true);
+  });
+
+  it('reads a playlist whose body comes after its head', async () => {
+    const streams = streamsOf('http://radio.test/listen.pls', fetchPlaylistOnPhone);
+    request().head(200, 'audio/x-scpls');
+    await Promise.resolve();
+    request().data('[playlist]\r\nFile1=http://a.test/one\r\n');
+    request().data('File2=http://a.test/two\r\n');
+    request().end();
+
+    await expect(streams).resolves.toEqual([
+      { url: 'http://a.test/one', hls: false },
+      { url: 'http://a.test/two', hls: false },
+    ]);
+  });
+
+  it('cuts off a body past the size of a playlist as it arrives', async () => {
+    const reply = fetchPlaylistOnPhone(url);
+    request().head(200, 'audio/x-scpls');
+    const text = (await reply).text();
+    request().data('x'.repeat(PLAYLIST_MAX_BYTES + 1));
+
+    await expect(text).rejects.toMatchObject({ reason: 'unsupported' });
+    expect(request().aborted).toBe(true);
+  });
+
+  it.each([
+    ['the network fails', () => request().fail(), false],
+    ['no head comes in time', () => jest.advanceTimersByTime(PLAYLIST_TIMEOUT_MS), true],
+  ])('fails when %s', async (_case, happen, abortsTheRequest) => {
+    const reply = fetchPlaylistOnPhone(url);
+    happen();
+    await expect(reply).rejects.toBeDefined();
+    expect(request().aborted).toBe(abortsTheRequest);
   });
 });

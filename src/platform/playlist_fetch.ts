@@ -44,10 +44,58 @@ export function playlistFetchOver(request: PlaylistRequest, cache?: RequestCache
 export const fetchPlaylistInBrowser = playlistFetchOver((url, init) => fetch(url, init), 'no-store');
 
 /**
- * React Native's fetch. It is not asked for 'no-store': it would put a made-up `_` parameter
- * into the station's address for it.
+ * A request over XMLHttpRequest that answers with the head as soon as it arrives, the text at
+ * the end. React Native's fetch answers only once the whole body is in, so an endless stream
+ * at an address named like a playlist would never be told by its Content-Type; here its head
+ * comes at once and the caller lets go of the rest. A body past PLAYLIST_MAX_BYTES is cut off
+ * as it arrives, not after.
  */
-export const fetchPlaylistOnPhone = playlistFetchOver((url, init) => fetch(url, init));
+export const requestOverXhr: PlaylistRequest = (url, { signal }) =>
+  new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    let endBody: { done(text: string): void; fail(error: unknown): void } | undefined;
+    const body = new Promise<string>((done, fail) => {
+      endBody = { done, fail };
+    });
+    // Nobody reads the body of an answer that is let go of after its head.
+    body.catch(() => undefined);
+    const fail = (error: unknown) => {
+      reject(error);
+      endBody?.fail(error);
+    };
+    const onAbort = () => {
+      xhr.abort();
+      fail(signal.reason);
+    };
+    signal.addEventListener('abort', onAbort, { once: true });
+    const finish = () => signal.removeEventListener('abort', onAbort);
+    xhr.onreadystatechange = () => {
+      if (xhr.readyState !== xhr.HEADERS_RECEIVED) return;
+      resolve({ status: xhr.status, headers: { get: (name) => xhr.getResponseHeader(name) }, text: () => body });
+    };
+    xhr.onprogress = (event) => {
+      if (event.loaded <= PLAYLIST_MAX_BYTES) return;
+      finish();
+      xhr.abort();
+      endBody?.fail(tooLong(url));
+    };
+    xhr.onload = () => {
+      finish();
+      // An answer without a head of its own (a file, say) has its head and body at once.
+      resolve({ status: xhr.status, headers: { get: (name) => xhr.getResponseHeader(name) }, text: () => body });
+      endBody?.done(xhr.responseText);
+    };
+    xhr.onerror = () => {
+      finish();
+      fail(new TypeError(`The request for ${url} failed`));
+    };
+    xhr.open('GET', url);
+    xhr.responseType = 'text';
+    xhr.send();
+  });
+
+/** On phones the head of an answer comes early over XMLHttpRequest (see `requestOverXhr`). */
+export const fetchPlaylistOnPhone = playlistFetchOver(requestOverXhr);
 
 async function readLimited(url: string, response: PlaylistResponse, maxBytes: number): Promise<string> {
   const reader = response.body?.getReader();
