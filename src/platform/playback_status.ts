@@ -15,12 +15,12 @@ export function statusLineOf(state: PlaybackState): string | undefined {
 }
 
 export const UNAVAILABLE_TEXT = 'This station is not available right now';
+export const TRY_AGAIN_TEXT = 'Try again';
 
 /** What the lock screen and the media controls say in place of the song, if anything. */
 export function mediaStatusOf(state: PlaybackState): string | undefined {
   return state.kind === 'failed' ? UNAVAILABLE_TEXT : statusLineOf(state);
 }
-export const TRY_AGAIN_TEXT = 'Try again';
 
 /**
  * The two lines of the lock screen and the media controls: the song (its title standing in for

@@ -69,9 +69,9 @@ export const requestOverXhr: PlaylistRequest = (url, { signal }) =>
     };
     signal.addEventListener('abort', onAbort, { once: true });
     const finish = () => signal.removeEventListener('abort', onAbort);
+    const answer = () => resolve({ status: xhr.status, headers: { get: (name) => xhr.getResponseHeader(name) }, text: () => body });
     xhr.onreadystatechange = () => {
-      if (xhr.readyState !== xhr.HEADERS_RECEIVED) return;
-      resolve({ status: xhr.status, headers: { get: (name) => xhr.getResponseHeader(name) }, text: () => body });
+      if (xhr.readyState === xhr.HEADERS_RECEIVED) answer();
     };
     xhr.onprogress = (event) => {
       if (event.loaded <= PLAYLIST_MAX_BYTES) return;
@@ -82,7 +82,7 @@ export const requestOverXhr: PlaylistRequest = (url, { signal }) =>
     xhr.onload = () => {
       finish();
       // An answer without a head of its own (a file, say) has its head and body at once.
-      resolve({ status: xhr.status, headers: { get: (name) => xhr.getResponseHeader(name) }, text: () => body });
+      answer();
       endBody?.done(xhr.responseText);
     };
     xhr.onerror = () => {

@@ -4,13 +4,12 @@ import { Pressable, StyleSheet, View, type TextStyle } from 'react-native';
 import FavoriteActiveIcon from '../../assets/images/ic_favorite_active.svg';
 import FavoriteIcon from '../../assets/images/ic_favorite.svg';
 import type { RadioM } from '../model/radio';
+import type { SongMetadata } from '../model/song_metadata';
 import type { PlaybackState } from '../platform/playback_state';
 import { statusLineOf, TRY_AGAIN_TEXT, UNAVAILABLE_TEXT } from '../platform/playback_status';
-import type { SongMetadata } from '../model/song_metadata';
 import { AppText } from './app_text';
 import { fontFace } from './fonts';
 import { MarqueeText } from './marquee_text';
-
 
 const PLACEHOLDER = '...';
 const STATION_PLACEHOLDER = '......';
