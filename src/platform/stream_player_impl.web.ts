@@ -469,7 +469,7 @@ function describe(problem: unknown): { name: string; message: string } {
   return { name: typeof name === 'string' ? name : '', message: typeof message === 'string' ? message : '' };
 }
 
-type IcecastLibrary = typeof import('icecast-metadata-player');
+type IcecastLibrary = typeof import('./icecast_library');
 let library: Promise<IcecastLibrary> | undefined;
 
 /**
@@ -479,14 +479,16 @@ let library: Promise<IcecastLibrary> | undefined;
 async function loadIcecastOpener(
   audioElement: HTMLAudioElement,
 ): Promise<(url: string, withIcy: boolean, events: StreamEvents) => StreamHandle> {
-  library ??= import('icecast-metadata-player');
-  let IcecastMetadataPlayer: IcecastLibrary['default'];
+  library ??= import('./icecast_library');
+  let loaded: IcecastLibrary;
   try {
-    ({ default: IcecastMetadataPlayer } = await library);
+    loaded = await library;
   } catch (error) {
     library = undefined;
     throw error;
   }
+  loaded.prefetchMediaSourceWrapper();
+  const { default: IcecastMetadataPlayer } = loaded;
   return (url, withIcy, { onMetadata, ...callbacks }) => {
     // Our own reconnection replaces the library's retries, which also retry what cannot succeed.
     const common = { audioElement, retryTimeout: 0, enableLogging: false, ...callbacks };
@@ -534,9 +536,7 @@ export const createStreamPlayer: typeof DeclaredFactory = () => {
     fetchPlaylist: fetchPlaylistInBrowser,
   });
   // The first tap on Play should not wait for the library: it is fetched while nothing else runs,
-  // after the page has started (it is not part of the start-up bundle). Its Media Source wrapper
-  // is not asked for here as well: a second lazy import of the parts they share moves those
-  // parts into the chunk loaded at start.
+  // after the page has started (it is not part of the start-up bundle).
   whenPageIdle(() => player.loadLibrary());
   return player;
 };
