@@ -85,6 +85,18 @@ describe('the player tells what the radio is doing', () => {
   });
 });
 
+describe('the first tap on Play', () => {
+  it('finds the player library and its Media Source wrapper already loaded', async () => {
+    const opened = await home();
+    const chunk = (name: string) => () => pathsRequested(opened).some((path) => new RegExp(`/${name}-\\w+\\.js$`).test(path));
+    // The wrapper is the library's own lazy part, which it asks for only once a stream answers.
+    await waitUntil(chunk('icecast_library'), { what: 'the player library', timeout: 15_000 });
+    await waitUntil(chunk('MSEAudioWrapper'), { what: 'its Media Source wrapper' });
+    expect(pathsRequested(opened).some((path) => path.startsWith('/streams/'))).toBe(false);
+    expect(opened.errors).toEqual([]);
+  });
+});
+
 describe('station changes', () => {
   it('moves five stations on for five quick taps on "Next station", and connects only the last', async () => {
     const opened = await home();
