@@ -12,7 +12,6 @@ import { scheduleOnUI } from 'react-native-worklets';
 
 import Stand from '../../assets/images/stand.svg';
 import { ARM_PLAY_DEG, ARM_REST_DEG, ARM_SWING_MS } from './arm_swing';
-import { useHasAppeared } from './use_has_appeared';
 
 type SwingTarget = 0 | 1;
 
@@ -28,17 +27,16 @@ function swingTo(swing: SharedValue<number>, target: SwingTarget) {
 const stand = <Stand />;
 
 export interface AnimatedStandProps {
+  /** Already held at rest by the turntable while it first appears. */
   isPlaying: boolean;
 }
 
 /** The tone arm: it swings onto the record while playing and back to rest otherwise. */
-export function AnimatedStand(props: AnimatedStandProps) {
-  const { isPlaying } = props;
+export function AnimatedStand({ isPlaying }: AnimatedStandProps) {
   const swing = useSharedValue(0);
   const target = useRef<SwingTarget>(0);
 
-  // Follows `isPlaying` from the first update by the parent on, not from the first appearance.
-  const wanted: SwingTarget = useHasAppeared(props) && isPlaying ? 1 : 0;
+  const wanted: SwingTarget = isPlaying ? 1 : 0;
   useEffect(() => {
     // A swing already heading the right way (or finished there) simply goes on.
     if (target.current === wanted) return;

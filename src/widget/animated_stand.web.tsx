@@ -3,7 +3,6 @@ import { StyleSheet, View, type ViewStyle } from 'react-native';
 import Stand from '../../assets/images/stand.svg';
 import type { AnimatedStand as NativeAnimatedStand } from './animated_stand';
 import { ARM_PLAY_DEG, ARM_REST_DEG, ARM_SWING_MS } from './arm_swing';
-import { useHasAppeared } from './use_has_appeared';
 
 /*
  * In a browser the swing is a CSS transition of the transform alone: the compositor moves the
@@ -27,13 +26,8 @@ const styles = StyleSheet.create({
 
 const stand = <Stand />;
 
-export const AnimatedStand: typeof NativeAnimatedStand = (props) => {
-  const { isPlaying } = props;
-  // Follows `isPlaying` from the first update by the parent on, not from the first appearance.
-  const onRecord = useHasAppeared(props) && isPlaying;
-  return (
-    <View testID="tone-arm" style={[styles.swinging, onRecord ? styles.play : styles.rest]}>
-      {stand}
-    </View>
-  );
-};
+export const AnimatedStand: typeof NativeAnimatedStand = ({ isPlaying }) => (
+  <View testID="tone-arm" style={[styles.swinging, isPlaying ? styles.play : styles.rest]}>
+    {stand}
+  </View>
+);

@@ -24,7 +24,8 @@ export interface VinylPlayerProps {
  */
 export function VinylPlayer(props: VinylPlayerProps) {
   const { isPlaying, child } = props;
-  // Follows `isPlaying` from the first update by the parent on, not from the first appearance.
+  // Record and arm follow `isPlaying` from the first update by the parent on, not from the
+  // first appearance.
   const spinning = useHasAppeared(props) && isPlaying;
 
   return (
@@ -35,7 +36,7 @@ export function VinylPlayer(props: VinylPlayerProps) {
         </TurningLayer>
       </View>
       <View style={styles.arm}>
-        <AnimatedStand isPlaying={isPlaying} />
+        <AnimatedStand isPlaying={spinning} />
       </View>
     </View>
   );
