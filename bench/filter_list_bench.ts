@@ -1,6 +1,6 @@
 import type { RadioM } from '../src/model/radio';
 import { AllRadioChangeNotifier } from '../src/notifier/all_radio_change_notifier';
-import { AsyncPreferenceStoreProvider } from '../src/platform/preferences';
+import { AsyncPreferenceStoreProvider } from '../src/platform/storage/preferences';
 import { FakeHttp } from '../src/platform/testing/fake_http';
 import { MemoryKeyValueStorage } from '../src/platform/testing/fake_preferences';
 import { apiRoot } from '../src/service/backend';

@@ -1,6 +1,6 @@
 import type { Browser, ConsoleMessage, Page, Request } from 'playwright-core';
 
-import { encodePreference, preferenceKeyPrefix } from '../src/platform/preferences';
+import { encodePreference, preferenceKeyPrefix } from '../src/platform/storage/preferences';
 import { PrefKey } from '../src/utils/app_pref';
 import { ensureAppExport } from './app_export';
 import { countryPage, openFrance } from './country_page';

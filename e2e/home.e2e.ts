@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { demoStations, playlistOf, streamPath, type DemoStation } from '../server/demo_catalogue';
-import { preferenceKeyPrefix } from '../src/platform/preferences';
+import { preferenceKeyPrefix } from '../src/platform/storage/preferences';
 import { PrefKey } from '../src/utils/app_pref';
 import { waitUntil } from './harness';
 import {

@@ -1,7 +1,7 @@
 // The entry of the player test page: the real web player and volume, open to the test on window.
-import { createMediaVolume } from '../src/platform/media_volume_impl.web';
-import { createStreamPlayer } from '../src/platform/stream_player_impl.web';
-import { sharedAudioElement } from '../src/platform/web_audio_element';
+import { createMediaVolume } from '../src/platform/volume/media_volume_impl.web';
+import { createStreamPlayer } from '../src/platform/audio/web/web_stream_player';
+import { sharedAudioElement } from '../src/platform/audio/web/audio_element';
 
 const player = createStreamPlayer();
 const volume = createMediaVolume();

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { buildSync } from 'esbuild';
 
-import { hasAllPushSettings, type PushSettings } from '../src/platform/push_messaging';
+import { hasAllPushSettings, type PushSettings } from '../src/platform/push/push_messaging';
 import { PUSH_HANDLER_FILE } from './web_service_worker';
 
 /**

@@ -10,7 +10,7 @@ import { Registry } from './notifier/registry';
 import { SongHistoryNotifier } from './notifier/song_history_notifier';
 import { ThemeProvider } from './notifier/theme_provider';
 import { TimerNotifier } from './notifier/timer_notifier';
-import type { AppServices } from './platform/services';
+import type { AppServices } from './platform/core/services';
 import type { ArtworkServices } from './service/artwork_lookup';
 import { StationListSource } from './service/station_list_source';
 import { AppPref } from './utils/app_pref';

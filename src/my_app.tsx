@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DialogHost } from './dialog/dialog_host';
 import { useWatch } from './notifier/registry';
 import { ThemeProvider } from './notifier/theme_provider';
-import { setPageLanguage } from './platform/page_language';
+import { setPageLanguage } from './platform/device/page_language';
 import { SplashScreen } from './screen/splash_screen';
 import { NotificationService } from './service/notification_service';
 import { loadShell, ShellPages } from './shell/lazy_shell';

@@ -1,8 +1,8 @@
 import { buildAppRegistry } from './app_registry';
 import { config } from './config';
 import type { Registry } from './notifier/registry';
-import type { PushMessaging, PushSettings } from './platform/push_messaging';
-import type { AppServices } from './platform/services';
+import type { PushMessaging, PushSettings } from './platform/push/push_messaging';
+import type { AppServices } from './platform/core/services';
 import type { ArtworkServices } from './service/artwork_lookup';
 import { NotificationService, _firebaseMessagingBackgroundHandler, _showNotification } from './service/notification_service';
 import { defaultChannel } from './service/push_notification';

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import type { InterstitialEvents, InterstitialShower } from '../notifier/interstitial_shower';
 import type { Registry } from '../notifier/registry';
-import type { AdMob, AudienceNetwork, AudienceNetworkEvent, FullScreenAd, UnityAds } from '../platform/ads';
+import type { AdMob, AudienceNetwork, AudienceNetworkEvent, FullScreenAd, UnityAds } from '../platform/ads/ads';
 import { ThemeProvider } from '../notifier/theme_provider';
 import { ColorUtils } from '../utils/color_utils';
 import { PrefKey, type AppPref } from '../utils/app_pref';

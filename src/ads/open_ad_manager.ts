@@ -1,4 +1,4 @@
-import type { AdMob, FullScreenAd } from '../platform/ads';
+import type { AdMob, FullScreenAd } from '../platform/ads/ads';
 import { PrefKey, type AppPref } from '../utils/app_pref';
 import { detach } from '../utils/detach';
 import { adNetwork } from './ad_network';

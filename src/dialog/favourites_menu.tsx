@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { RadioM } from '../model/radio';
-import type { FileExchange } from '../platform/file_exchange';
-import type { PreferenceStoreProvider } from '../platform/preference_store';
+import type { FileExchange } from '../platform/exchange/file_exchange';
+import type { PreferenceStoreProvider } from '../platform/storage/preference_store';
 import type { FavouriteHolders } from '../service/favourite_toggles';
 import {
   BackupFormatError,

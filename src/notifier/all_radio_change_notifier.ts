@@ -1,6 +1,6 @@
 import type { RadioM } from '../model/radio';
-import type { HttpClient } from '../platform/http';
-import type { PreferenceStoreProvider } from '../platform/preference_store';
+import type { HttpClient } from '../platform/network/http';
+import type { PreferenceStoreProvider } from '../platform/storage/preference_store';
 import { markFavourites } from '../service/favourites';
 import { StationListSource } from '../service/station_list_source';
 import { AnswerOrder } from '../utils/answer_order';

@@ -1,5 +1,5 @@
 import { countryModelFromJson, type Country } from '../model/country_model';
-import type { HttpClient } from '../platform/http';
+import type { HttpClient } from '../platform/network/http';
 import { fetchReporting } from '../service/backend';
 import { SingleFlight } from '../utils/single_flight';
 import { ChangeNotifier } from './change_notifier';

@@ -1,6 +1,6 @@
 import { allRadioModelFromJson, type RadioM } from '../model/radio';
-import type { HttpClient } from '../platform/http';
-import type { PreferenceStoreProvider } from '../platform/preference_store';
+import type { HttpClient } from '../platform/network/http';
+import type { PreferenceStoreProvider } from '../platform/storage/preference_store';
 import { fetchReporting } from '../service/backend';
 import { markFavourites, readFavouriteIds } from '../service/favourites';
 import { ChangeNotifier } from './change_notifier';

@@ -1,7 +1,7 @@
 import { allCategoryModelFromJson } from '../model/category';
 import { allRadioModelFromJson, type RadioM } from '../model/radio';
-import type { HttpClient } from '../platform/http';
-import type { PreferenceStoreProvider } from '../platform/preference_store';
+import type { HttpClient } from '../platform/network/http';
+import type { PreferenceStoreProvider } from '../platform/storage/preference_store';
 import { fetchSilent } from '../service/backend';
 import { markFavourites } from '../service/favourites';
 import type { AppPref } from '../utils/app_pref';

@@ -1,4 +1,4 @@
-import type { PreferenceStoreProvider } from '../platform/preference_store';
+import type { PreferenceStoreProvider } from '../platform/storage/preference_store';
 import { addFavourite, readFavouriteIds, removeFavourite } from '../service/favourites';
 import { PrefKey } from '../utils/app_pref';
 import { detach } from '../utils/detach';

@@ -1,4 +1,4 @@
-import { encodePreference, preferenceKeyPrefix } from '../platform/preferences';
+import { encodePreference, preferenceKeyPrefix } from '../platform/storage/preferences';
 import { createFakeServices, type Fakes } from '../platform/testing/fake_services';
 import type { ArtworkServices } from '../service/artwork_lookup';
 import { apiRoot } from '../service/backend';

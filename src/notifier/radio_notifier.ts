@@ -1,11 +1,11 @@
 import type { RadioM } from '../model/radio';
 import { songMetadataFromList, songMetadataToList, type SongMetadata } from '../model/song_metadata';
-import type { HttpClient } from '../platform/http';
-import type { MediaVolume } from '../platform/media_volume';
-import { idle, samePlaybackState, type PlaybackState } from '../platform/playback_state';
-import type { PreferenceStoreProvider } from '../platform/preference_store';
-import type { StreamPlayer } from '../platform/stream_player';
-import type { Unsubscribe } from '../platform/types';
+import type { HttpClient } from '../platform/network/http';
+import type { MediaVolume } from '../platform/volume/media_volume';
+import { idle, samePlaybackState, type PlaybackState } from '../platform/audio/playback_state';
+import type { PreferenceStoreProvider } from '../platform/storage/preference_store';
+import type { StreamPlayer } from '../platform/audio/stream_player';
+import type { Unsubscribe } from '../platform/core/types';
 import { findCoverOnDeezer, findCoverOnItunes, type ArtworkServices } from '../service/artwork_lookup';
 import { markFavourites } from '../service/favourites';
 import { StationListSource } from '../service/station_list_source';

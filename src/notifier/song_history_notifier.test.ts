@@ -1,7 +1,7 @@
 import type { RadioM } from '../model/radio';
 import type { SongMetadata } from '../model/song_metadata';
 import { SONG_HISTORY_LIMIT } from '../model/song_history';
-import { AsyncPreferenceStoreProvider } from '../platform/preferences';
+import { AsyncPreferenceStoreProvider } from '../platform/storage/preferences';
 import { MemoryKeyValueStorage } from '../platform/testing/fake_preferences';
 import { ChangeNotifier } from './change_notifier';
 import { ImageUrlNotifier } from './image_url_notifier';

@@ -1,7 +1,7 @@
 import type { RadioM } from '../model/radio';
 import type { SongMetadata } from '../model/song_metadata';
 import { songHistoryFromText, songHistoryToText, withSongHeard, type HeardSong } from '../model/song_history';
-import type { PreferenceStoreProvider } from '../platform/preference_store';
+import type { PreferenceStoreProvider } from '../platform/storage/preference_store';
 import { detach } from '../utils/detach';
 import { ChangeNotifier } from './change_notifier';
 

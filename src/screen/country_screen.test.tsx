@@ -9,7 +9,7 @@ import { navigatorKey, type RootStackParamList } from '../navigation';
 import { CountriesController } from '../notifier/countries_controller';
 import { NavigationNotifier } from '../notifier/navigation_notifier';
 import { RegistryProvider } from '../notifier/registry';
-import { ServicesProvider } from '../platform/services_context';
+import { ServicesProvider } from '../platform/core/services_context';
 import { apiRoot } from '../service/backend';
 import { BottomBar } from '../shell/bottom_bar';
 import { PrefKey } from '../utils/app_pref';

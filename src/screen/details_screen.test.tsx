@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { encodePreference, preferenceKeyPrefix } from '../platform/preferences';
+import { encodePreference, preferenceKeyPrefix } from '../platform/storage/preferences';
 import { PrefKey } from '../utils/app_pref';
 import { DiscoverScreen } from './discover_screen';
 import { browseFixture, namedStations, renderBrowsePages, type BrowseFixture } from './testing/browse_fixture';

@@ -7,7 +7,7 @@ import { AllRadioChangeNotifier } from '../notifier/all_radio_change_notifier';
 import { DiscoverChangeNotifier } from '../notifier/discover_change_notifier';
 import { RadioNotifier } from '../notifier/radio_notifier';
 import { useRead, useWatch } from '../notifier/registry';
-import { useServices } from '../platform/services_context';
+import { useServices } from '../platform/core/services_context';
 import { toggleFavouriteOnCategoryPage } from '../service/favourite_toggles';
 import { AppColor } from '../utils/app_color';
 import { AppLayout } from '../utils/app_layout';

@@ -10,7 +10,7 @@ import { AllRadioChangeNotifier } from '../notifier/all_radio_change_notifier';
 import { DiscoverChangeNotifier } from '../notifier/discover_change_notifier';
 import { RadioNotifier } from '../notifier/radio_notifier';
 import { useRead, useWatch } from '../notifier/registry';
-import { useServices } from '../platform/services_context';
+import { useServices } from '../platform/core/services_context';
 import { toggleFavouriteOnFavouritesScreen } from '../service/favourite_toggles';
 import { AppColor } from '../utils/app_color';
 import { detach } from '../utils/detach';

@@ -2,7 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
-import { useServices } from '../platform/services_context';
+import { useServices } from '../platform/core/services_context';
 import { BlurredBackgroundWithImage } from '../widget/blurred_background';
 import { useImmersivePortrait } from '../widget/immersive_portrait';
 import { useScreenSize } from '../widget/screen_size';

@@ -7,7 +7,7 @@ import { DiscoverChangeNotifier } from '../notifier/discover_change_notifier';
 import { ImageUrlNotifier } from '../notifier/image_url_notifier';
 import { RadioNotifier } from '../notifier/radio_notifier';
 import { useRead, useWatch, useWatchValue } from '../notifier/registry';
-import { isAwaitingSound, samePlaybackState } from '../platform/playback_state';
+import { isAwaitingSound, samePlaybackState } from '../platform/audio/playback_state';
 import { toggleFavouriteOnPlayer } from '../service/favourite_toggles';
 import { detach } from '../utils/detach';
 import { FadingPicture } from '../widget/fading_picture';

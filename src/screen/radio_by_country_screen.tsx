@@ -12,7 +12,7 @@ import { DiscoverChangeNotifier } from '../notifier/discover_change_notifier';
 import { NavigationNotifier } from '../notifier/navigation_notifier';
 import { RadioNotifier } from '../notifier/radio_notifier';
 import { useWatch } from '../notifier/registry';
-import { useServices } from '../platform/services_context';
+import { useServices } from '../platform/core/services_context';
 import { toggleFavouriteOnCountryStation } from '../service/favourite_toggles';
 import { AppLayout } from '../utils/app_layout';
 import { detach } from '../utils/detach';

@@ -10,7 +10,7 @@ import { useDialog } from '../dialog/dialog_host';
 import { openSongHistory } from '../dialog/song_history_sheet';
 import { RadioNotifier } from '../notifier/radio_notifier';
 import { useRead, useWatchValue } from '../notifier/registry';
-import { useServices } from '../platform/services_context';
+import { useServices } from '../platform/core/services_context';
 import { AppColor } from '../utils/app_color';
 import { AppLayout } from '../utils/app_layout';
 import { detach } from '../utils/detach';

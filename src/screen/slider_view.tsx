@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useServices } from '../platform/services_context';
+import { useServices } from '../platform/core/services_context';
 import { optInToNotifications } from '../service/notification_opt_in';
 import { AppColor } from '../utils/app_color';
 import { AppPref, PrefKey } from '../utils/app_pref';

@@ -3,7 +3,7 @@ import { Image, StyleSheet } from 'react-native';
 
 import { AdmobHelper } from '../ads/interstitial_ad';
 import { AppOpenAdManager } from '../ads/open_ad_manager';
-import { useServices } from '../platform/services_context';
+import { useServices } from '../platform/core/services_context';
 import { getAdsData } from '../service/ads_config';
 import { _getSharedData, getSettingsData } from '../service/settings';
 import { AppLayout } from '../utils/app_layout';

@@ -1,4 +1,4 @@
-import type { HttpClient } from '../platform/http';
+import type { HttpClient } from '../platform/network/http';
 
 export interface ArtworkServices {
   deezerBaseUrl: string;

@@ -1,7 +1,7 @@
 import { AllRadioChangeNotifier } from '../notifier/all_radio_change_notifier';
 import { DiscoverChangeNotifier } from '../notifier/discover_change_notifier';
 import { RadioNotifier } from '../notifier/radio_notifier';
-import { AsyncPreferenceStoreProvider } from '../platform/preferences';
+import { AsyncPreferenceStoreProvider } from '../platform/storage/preferences';
 import { SharedKeyValueStorage } from '../platform/testing/fake_preferences';
 import { createFakeServices } from '../platform/testing/fake_services';
 import { AppPref } from '../utils/app_pref';

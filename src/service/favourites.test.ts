@@ -1,4 +1,4 @@
-import { AsyncPreferenceStoreProvider, encodePreference, preferenceKeyPrefix } from '../platform/preferences';
+import { AsyncPreferenceStoreProvider, encodePreference, preferenceKeyPrefix } from '../platform/storage/preferences';
 import { MemoryKeyValueStorage, SharedKeyValueStorage } from '../platform/testing/fake_preferences';
 import { addFavourite, markFavourites, parseFavouriteIds, readFavouriteIds, removeFavourite } from './favourites';
 

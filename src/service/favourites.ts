@@ -1,4 +1,4 @@
-import { PreferenceKindError, type PreferenceStore, type PreferenceStoreProvider } from '../platform/preference_store';
+import { PreferenceKindError, type PreferenceStore, type PreferenceStoreProvider } from '../platform/storage/preference_store';
 import { PrefKey } from '../utils/app_pref';
 
 /**

@@ -1,5 +1,5 @@
 import { RadioM } from '../model/radio';
-import { AsyncPreferenceStoreProvider } from '../platform/preferences';
+import { AsyncPreferenceStoreProvider } from '../platform/storage/preferences';
 import { MemoryKeyValueStorage } from '../platform/testing/fake_preferences';
 import {
   BackupFormatError,

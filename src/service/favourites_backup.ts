@@ -1,6 +1,6 @@
 import { isJsonObject } from '../model/json';
 import type { RadioM } from '../model/radio';
-import type { PreferenceStoreProvider } from '../platform/preference_store';
+import type { PreferenceStoreProvider } from '../platform/storage/preference_store';
 import { addFavourites } from './favourites';
 
 /**

@@ -1,4 +1,4 @@
-import type { LocalNotifications } from '../platform/local_notifications';
+import type { LocalNotifications } from '../platform/notifications/local_notifications';
 import { _getSharedData, type TokenServices } from './settings';
 
 export interface OptInServices extends TokenServices {

@@ -1,6 +1,6 @@
 import { navigatorKey } from '../navigation';
-import type { LocalNotifications, NotificationAction } from '../platform/local_notifications';
-import type { PushMessage } from '../platform/push_messaging';
+import type { LocalNotifications, NotificationAction } from '../platform/notifications/local_notifications';
+import type { PushMessage } from '../platform/push/push_messaging';
 import { detach } from '../utils/detach';
 import { localNotificationOf } from './push_notification';
 

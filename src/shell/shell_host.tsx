@@ -6,7 +6,7 @@ import { openNoInternetDialog } from '../dialog/no_internet_dialog';
 import { navigatorKey } from '../navigation';
 import { NavigationNotifier } from '../notifier/navigation_notifier';
 import { useRead } from '../notifier/registry';
-import { useServices } from '../platform/services_context';
+import { useServices } from '../platform/core/services_context';
 import { ShellBackChainContext } from '../screen/shell_back_chain';
 import { AppPref } from '../utils/app_pref';
 import { BackChain, type PageStack } from './back_chain';

@@ -1,5 +1,5 @@
-import type { HttpClient } from '../platform/http';
-import type { ImageCacheStorage } from '../platform/image_cache_storage';
+import type { HttpClient } from '../platform/network/http';
+import type { ImageCacheStorage } from '../platform/storage/image_cache_storage';
 
 /** What the app-wide cache needs from the outside world; tests hand in fakes. */
 export interface CacheServices {

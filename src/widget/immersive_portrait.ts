@@ -1,6 +1,6 @@
 import { useCallback, useEffect } from 'react';
 
-import { useServices } from '../platform/services_context';
+import { useServices } from '../platform/core/services_context';
 import { AppLayout } from '../utils/app_layout';
 import { detach } from '../utils/detach';
 

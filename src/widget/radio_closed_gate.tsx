@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { useServices } from '../platform/services_context';
+import { useServices } from '../platform/core/services_context';
 import { detach } from '../utils/detach';
 import { AppText } from './app_text';
 

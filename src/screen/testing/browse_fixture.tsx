@@ -6,7 +6,7 @@ import type { ComponentType } from 'react';
 import { AdsCallBack } from '../../ads/ads_callback';
 import { NavigationNotifier } from '../../notifier/navigation_notifier';
 import { RegistryProvider } from '../../notifier/registry';
-import { ServicesProvider } from '../../platform/services_context';
+import { ServicesProvider } from '../../platform/core/services_context';
 import { apiRoot } from '../../service/backend';
 import { DetailsRoute } from '../details_screen';
 import { createPlayerFixture, threeStations, type PlayerFixture, type StationJson } from './player_fixture';

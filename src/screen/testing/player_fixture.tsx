@@ -14,7 +14,7 @@ import { Registry, RegistryProvider } from '../../notifier/registry';
 import { SongHistoryNotifier } from '../../notifier/song_history_notifier';
 import { ThemeProvider } from '../../notifier/theme_provider';
 import { TimerNotifier } from '../../notifier/timer_notifier';
-import { ServicesProvider } from '../../platform/services_context';
+import { ServicesProvider } from '../../platform/core/services_context';
 import { createFakeServices, type FakeServices } from '../../platform/testing/fake_services';
 import { apiRoot } from '../../service/backend';
 import { AppPref } from '../../utils/app_pref';

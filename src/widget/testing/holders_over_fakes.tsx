@@ -4,7 +4,7 @@ import { ImageUrlNotifier } from '../../notifier/image_url_notifier';
 import { NavigationNotifier } from '../../notifier/navigation_notifier';
 import { Registry, RegistryProvider } from '../../notifier/registry';
 import { ThemeProvider } from '../../notifier/theme_provider';
-import { ServicesProvider } from '../../platform/services_context';
+import { ServicesProvider } from '../../platform/core/services_context';
 import { createFakeServices } from '../../platform/testing/fake_services';
 import { AppPref } from '../../utils/app_pref';
 import { CustomCacheManager } from '../../utils/custom_cache_manager';
