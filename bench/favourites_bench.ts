@@ -1,4 +1,4 @@
-import { AllRadioChangeNotifier } from '../src/notifier/all_radio_change_notifier';
+import { AllRadioChangeNotifier } from '../src/notifier/browse/all_radio_change_notifier';
 import { AsyncPreferenceStoreProvider } from '../src/platform/storage/preferences';
 import { FakeHttp } from '../src/platform/testing/fake_http';
 import { MemoryKeyValueStorage } from '../src/platform/testing/fake_preferences';

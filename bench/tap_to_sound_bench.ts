@@ -6,7 +6,7 @@ import { chromiumLaunchOptions } from '../e2e/chromium';
 import { startBackend, type Backend } from '../e2e/harness';
 import { firstStation, openHome, PHONE_VIEWPORT } from '../e2e/home_page';
 import { testPagePath } from '../e2e/test_pages';
-import { channelSettleMs } from '../src/notifier/radio_notifier';
+import { channelSettleMs } from '../src/notifier/player/radio_notifier';
 
 import { median, type BenchResult } from './bench_kit';
 

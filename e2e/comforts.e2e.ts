@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { preferenceKeyPrefix } from '../src/platform/storage/preferences';
-import { SONG_HISTORY_KEY } from '../src/notifier/song_history_notifier';
+import { SONG_HISTORY_KEY } from '../src/notifier/player/song_history_notifier';
 import { connectBrowser, startBackend, waitUntil } from './harness';
 import { audioAdvances, audioState, firstStation, openHome, startPlaying, type HomePage } from './home_page';
 

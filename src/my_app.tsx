@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHost } from './dialog/dialog_host';
 import { useWatch } from './notifier/registry';
-import { ThemeProvider } from './notifier/theme_provider';
+import { ThemeProvider } from './notifier/shell/theme_provider';
 import { setPageLanguage } from './platform/device/page_language';
 import { SplashScreen } from './screen/splash_screen';
 import { NotificationService } from './service/notification_service';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import { useRegistry, useWatch } from '../notifier/registry';
-import { ThemeProvider } from '../notifier/theme_provider';
+import { ThemeProvider } from '../notifier/shell/theme_provider';
 import { useServices } from '../platform/core/services_context';
 import { AppPref } from '../utils/app_pref';
 import { AdmobHelper } from './interstitial_ad';

@@ -2,7 +2,7 @@ import { render } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { Registry } from '../notifier/registry';
-import { ThemeProvider } from '../notifier/theme_provider';
+import { ThemeProvider } from '../notifier/shell/theme_provider';
 import type { BannerOutcome } from '../platform/testing/fake_ads';
 import { AppColor } from '../utils/app_color';
 import { AdmobHelper } from './interstitial_ad';

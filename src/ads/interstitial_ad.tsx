@@ -1,10 +1,10 @@
 import type { ReactElement } from 'react';
 import { View } from 'react-native';
 
-import type { InterstitialEvents, InterstitialShower } from '../notifier/interstitial_shower';
+import type { InterstitialEvents, InterstitialShower } from '../notifier/browse/interstitial_shower';
 import type { Registry } from '../notifier/registry';
 import type { AdMob, AudienceNetwork, AudienceNetworkEvent, FullScreenAd, UnityAds } from '../platform/ads/ads';
-import { ThemeProvider } from '../notifier/theme_provider';
+import { ThemeProvider } from '../notifier/shell/theme_provider';
 import { ColorUtils } from '../utils/color_utils';
 import { PrefKey, type AppPref } from '../utils/app_pref';
 import { detach } from '../utils/detach';

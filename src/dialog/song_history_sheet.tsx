@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { dayHeading, groupByDay, songLine, type HeardSong } from '../model/song_history';
 import { useWatch } from '../notifier/registry';
-import { SongHistoryNotifier } from '../notifier/song_history_notifier';
+import { SongHistoryNotifier } from '../notifier/player/song_history_notifier';
 import { useServices } from '../platform/core/services_context';
 import { detach } from '../utils/detach';
 import { AppText } from '../widget/app_text';

@@ -1,10 +1,10 @@
 import { createFakeServices, type Fakes } from '../platform/testing/fake_services';
 import { apiRoot } from '../service/backend';
 import { AppPref } from '../utils/app_pref';
-import { AllRadioChangeNotifier } from './all_radio_change_notifier';
-import { CountriesController } from './countries_controller';
-import { DiscoverChangeNotifier } from './discover_change_notifier';
-import { RadioNotifier } from './radio_notifier';
+import { AllRadioChangeNotifier } from './browse/all_radio_change_notifier';
+import { CountriesController } from './browse/countries_controller';
+import { DiscoverChangeNotifier } from './browse/discover_change_notifier';
+import { RadioNotifier } from './player/radio_notifier';
 
 /** Lets every started promise chain run to its next wait. */
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));

@@ -1,8 +1,8 @@
 import { createFakeServices } from '../platform/testing/fake_services';
 import { apiRoot } from '../service/backend';
 import { StationListSource } from '../service/station_list_source';
-import { AllRadioChangeNotifier } from './all_radio_change_notifier';
-import { RadioNotifier } from './radio_notifier';
+import { AllRadioChangeNotifier } from './browse/all_radio_change_notifier';
+import { RadioNotifier } from './player/radio_notifier';
 
 const radiosUrl = apiRoot + '/radios';
 const germany = { id: 7, name: 'Germany', icon: 'flags/de.png', status: 1, created_at: null, updated_at: null };

@@ -3,7 +3,7 @@ import { memo, useCallback, useEffect } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { Country } from '../model/country_model';
-import { CountriesController } from '../notifier/countries_controller';
+import { CountriesController } from '../notifier/browse/countries_controller';
 import { useWatch } from '../notifier/registry';
 import { imageUrl } from '../service/backend';
 import { AppColor } from '../utils/app_color';

@@ -3,9 +3,9 @@ import { useCallback, useEffect, useMemo } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { RadioM } from '../model/radio';
-import { AllRadioChangeNotifier } from '../notifier/all_radio_change_notifier';
-import { DiscoverChangeNotifier } from '../notifier/discover_change_notifier';
-import { RadioNotifier } from '../notifier/radio_notifier';
+import { AllRadioChangeNotifier } from '../notifier/browse/all_radio_change_notifier';
+import { DiscoverChangeNotifier } from '../notifier/browse/discover_change_notifier';
+import { RadioNotifier } from '../notifier/player/radio_notifier';
 import { useRead, useWatch } from '../notifier/registry';
 import { useServices } from '../platform/core/services_context';
 import { toggleFavouriteOnCategoryPage } from '../service/favourite_toggles';

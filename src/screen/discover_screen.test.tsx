@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { NavigationNotifier } from '../notifier/navigation_notifier';
+import { NavigationNotifier } from '../notifier/shell/navigation_notifier';
 import { apiRoot } from '../service/backend';
 import { DiscoverScreen } from './discover_screen';
 import { browseFixture, namedStations, renderBrowsePages, type BrowseBackend, type BrowseFixture } from './testing/browse_fixture';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { NavigationNotifier } from '../notifier/navigation_notifier';
+import { NavigationNotifier } from '../notifier/shell/navigation_notifier';
 import { apiRoot } from '../service/backend';
 import { PrefKey } from '../utils/app_pref';
 import { FavScreen } from './fav_screen';

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
 import { openExitDialog } from '../dialog/exit_dialog';
-import { RadioNotifier } from '../notifier/radio_notifier';
+import { RadioNotifier } from '../notifier/player/radio_notifier';
 import { useRead } from '../notifier/registry';
 import { useServices } from '../platform/core/services_context';
 import { BackButtonMethods } from '../service/back_button_methods';

@@ -1,7 +1,7 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 
-import type { RadioNotifier } from '../notifier/radio_notifier';
+import type { RadioNotifier } from '../notifier/player/radio_notifier';
 import type { PlayerCommand } from '../platform/remote/remote_commands';
 import { useServices } from '../platform/core/services_context';
 

@@ -2,10 +2,10 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo } from 'react';
 import type { GestureType } from 'react-native-gesture-handler';
 
-import { AllRadioChangeNotifier } from '../notifier/all_radio_change_notifier';
-import { DiscoverChangeNotifier } from '../notifier/discover_change_notifier';
-import { ImageUrlNotifier } from '../notifier/image_url_notifier';
-import { RadioNotifier } from '../notifier/radio_notifier';
+import { AllRadioChangeNotifier } from '../notifier/browse/all_radio_change_notifier';
+import { DiscoverChangeNotifier } from '../notifier/browse/discover_change_notifier';
+import { ImageUrlNotifier } from '../notifier/player/image_url_notifier';
+import { RadioNotifier } from '../notifier/player/radio_notifier';
 import { useRead, useWatch, useWatchValue } from '../notifier/registry';
 import { isAwaitingSound, samePlaybackState } from '../platform/audio/playback_state';
 import { toggleFavouriteOnPlayer } from '../service/favourite_toggles';

@@ -4,7 +4,7 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import type { CarouselRef } from 'react-native-reanimated-carousel';
 
-import { channelSettleMs } from '../notifier/radio_notifier';
+import { channelSettleMs } from '../notifier/player/radio_notifier';
 import { apiRoot } from '../service/backend';
 import { CAROUSEL_WINDOW } from '../widget/station_carousel';
 import { RadioPlayerScreen } from './radio_player_screen';

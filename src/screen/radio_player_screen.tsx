@@ -8,7 +8,7 @@ import HistoryIcon from '../../assets/images/ic_history.svg';
 import MenuIcon from '../../assets/images/menu.svg';
 import { useDialog } from '../dialog/dialog_host';
 import { openSongHistory } from '../dialog/song_history_sheet';
-import { RadioNotifier } from '../notifier/radio_notifier';
+import { RadioNotifier } from '../notifier/player/radio_notifier';
 import { useRead, useWatchValue } from '../notifier/registry';
 import { useServices } from '../platform/core/services_context';
 import { AppColor } from '../utils/app_color';

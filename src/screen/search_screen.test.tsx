@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { NavigationNotifier } from '../notifier/navigation_notifier';
+import { NavigationNotifier } from '../notifier/shell/navigation_notifier';
 import { apiRoot } from '../service/backend';
 import { SearchScreen } from './search_screen';
 import { browseFixture, renderBrowsePages, type BrowseFixture } from './testing/browse_fixture';

@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RadioM } from '../model/radio';
-import { RadioNotifier } from '../notifier/radio_notifier';
+import { RadioNotifier } from '../notifier/player/radio_notifier';
 import { useRead } from '../notifier/registry';
 import { toggleFavouriteInSearch } from '../service/favourite_toggles';
 import { AppColor } from '../utils/app_color';

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useWatch } from '../notifier/registry';
-import { TimerNotifier } from '../notifier/timer_notifier';
+import { TimerNotifier } from '../notifier/player/timer_notifier';
 import { AppText } from '../widget/app_text';
 import { BlurredBackgroundWithImage } from '../widget/blurred_background';
 import { Button } from '../widget/timer_button';

@@ -1,6 +1,6 @@
-import { AllRadioChangeNotifier } from '../notifier/all_radio_change_notifier';
-import { DiscoverChangeNotifier } from '../notifier/discover_change_notifier';
-import { RadioNotifier } from '../notifier/radio_notifier';
+import { AllRadioChangeNotifier } from '../notifier/browse/all_radio_change_notifier';
+import { DiscoverChangeNotifier } from '../notifier/browse/discover_change_notifier';
+import { RadioNotifier } from '../notifier/player/radio_notifier';
 import { AsyncPreferenceStoreProvider } from '../platform/storage/preferences';
 import { SharedKeyValueStorage } from '../platform/testing/fake_preferences';
 import { createFakeServices } from '../platform/testing/fake_services';

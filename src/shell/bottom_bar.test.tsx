@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { StyleSheet, Text } from 'react-native';
 
-import { ImageUrlNotifier } from '../notifier/image_url_notifier';
+import { ImageUrlNotifier } from '../notifier/player/image_url_notifier';
 import { BottomBar } from './bottom_bar';
 import { PICTURE_FADE_MS } from '../widget/fading_picture';
 import { coverUrl, holdersOverFakes } from '../widget/testing/holders_over_fakes';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { RadioNotifier } from '../notifier/radio_notifier';
+import { RadioNotifier } from '../notifier/player/radio_notifier';
 import { usePlayerBackHandler } from '../screen/player_back_handler';
 import { apiRoot } from '../service/backend';
 import { BottomBar } from './bottom_bar';

@@ -4,7 +4,7 @@ import { AppOpenAdManager } from '../ads/open_ad_manager';
 import { useDialog } from '../dialog/dialog_host';
 import { openNoInternetDialog } from '../dialog/no_internet_dialog';
 import { navigatorKey } from '../navigation';
-import { NavigationNotifier } from '../notifier/navigation_notifier';
+import { NavigationNotifier } from '../notifier/shell/navigation_notifier';
 import { useRead } from '../notifier/registry';
 import { useServices } from '../platform/core/services_context';
 import { ShellBackChainContext } from '../screen/shell_back_chain';

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 
-import { ImageUrlNotifier } from '../notifier/image_url_notifier';
+import { ImageUrlNotifier } from '../notifier/player/image_url_notifier';
 import { AppText } from './app_text';
 import { BlurredBackgroundWithImage } from './blurred_background';
 import { PICTURE_FADE_MS } from './fading_picture';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ImageUrlNotifier } from '../notifier/image_url_notifier';
+import { ImageUrlNotifier } from '../notifier/player/image_url_notifier';
 import { useWatch } from '../notifier/registry';
 import { BackdropBlur } from './backdrop_blur';
 import { FadingPicture } from './fading_picture';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Registry, RegistryProvider } from '../notifier/registry';
-import { TimerNotifier } from '../notifier/timer_notifier';
+import { TimerNotifier } from '../notifier/player/timer_notifier';
 import { CountDownTimer, timeLeftLabel } from './count_down_timer';
 
 jest.useFakeTimers();

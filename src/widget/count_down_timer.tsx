@@ -2,7 +2,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import TimerIcon from '../../assets/images/ic_timer.svg';
 import { useWatch } from '../notifier/registry';
-import { TimerNotifier } from '../notifier/timer_notifier';
+import { TimerNotifier } from '../notifier/player/timer_notifier';
 import { DurationExtension } from '../utils/duration_extension';
 import { AppText } from './app_text';
 

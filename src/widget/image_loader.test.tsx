@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { FakeHttp } from '../platform/testing/fake_http';
 import { FakeImageCacheStorage } from '../platform/testing/fake_image_cache_storage';
 import { Registry, RegistryProvider } from '../notifier/registry';
-import { ThemeProvider } from '../notifier/theme_provider';
+import { ThemeProvider } from '../notifier/shell/theme_provider';
 import { CustomCacheManager } from '../utils/custom_cache_manager';
 import { ImageLoader, type ImageLoaderProps } from './image_loader';
 

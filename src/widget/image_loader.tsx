@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View, type DimensionValue } from 'react-native';
 
 import { useRegistry } from '../notifier/registry';
-import { ThemeProvider } from '../notifier/theme_provider';
+import { ThemeProvider } from '../notifier/shell/theme_provider';
 import { ColorUtils } from '../utils/color_utils';
 import { CustomCacheManager, ImageFetchError } from '../utils/custom_cache_manager';
 

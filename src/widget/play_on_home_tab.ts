@@ -1,8 +1,8 @@
 import { useCallback } from 'react';
 
 import type { RadioM } from '../model/radio';
-import { NavigationNotifier } from '../notifier/navigation_notifier';
-import { RadioNotifier } from '../notifier/radio_notifier';
+import { NavigationNotifier } from '../notifier/shell/navigation_notifier';
+import { RadioNotifier } from '../notifier/player/radio_notifier';
 import { useRead } from '../notifier/registry';
 
 /**

@@ -2,7 +2,7 @@ import { useCallback, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import CrossIcon from '../../assets/images/ic_cross.svg';
-import type { SearchController } from '../notifier/all_radio_change_notifier';
+import type { SearchController } from '../notifier/browse/all_radio_change_notifier';
 import { CustomImageIcon } from './custom_image_icon';
 import { fontFace } from './fonts';
 

@@ -12,7 +12,7 @@ import {
 } from 'react-native-reanimated-carousel';
 
 import type { RadioM } from '../model/radio';
-import type { CarouselControllerHandle } from '../notifier/radio_notifier';
+import type { CarouselControllerHandle } from '../notifier/player/radio_notifier';
 import { imageUrl } from '../service/backend';
 import { ImageLoader } from './image_loader';
 

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useWatch } from '../notifier/registry';
-import { TimerNotifier } from '../notifier/timer_notifier';
+import { TimerNotifier } from '../notifier/player/timer_notifier';
 import { AppColor } from '../utils/app_color';
 import { DurationExtension } from '../utils/duration_extension';
 import { CircularSlider as RoundSlider } from './circular_slider';

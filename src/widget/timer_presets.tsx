@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useWatch } from '../notifier/registry';
-import { TimerNotifier } from '../notifier/timer_notifier';
+import { TimerNotifier } from '../notifier/player/timer_notifier';
 import { AppText } from './app_text';
 
 /** The times most often set, in minutes. */

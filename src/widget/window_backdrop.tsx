@@ -1,6 +1,6 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { ImageUrlNotifier } from '../notifier/image_url_notifier';
+import { ImageUrlNotifier } from '../notifier/player/image_url_notifier';
 import { useWatch } from '../notifier/registry';
 import { CoverArtBackdrop } from './blurred_background';
 

@@ -1,4 +1,4 @@
-import { DiscoverChangeNotifier } from '../../notifier/discover_change_notifier';
+import { DiscoverChangeNotifier } from '../../notifier/browse/discover_change_notifier';
 import { createFakeServices } from '../../platform/testing/fake_services';
 import { AppPref } from '../../utils/app_pref';
 import { AdsCallBack } from '../ads_callback';

@@ -4,7 +4,7 @@ import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { AdsCallBack } from '../../ads/ads_callback';
-import { NavigationNotifier } from '../../notifier/navigation_notifier';
+import { NavigationNotifier } from '../../notifier/shell/navigation_notifier';
 import { RegistryProvider } from '../../notifier/registry';
 import { ServicesProvider } from '../../platform/core/services_context';
 import { apiRoot } from '../../service/backend';

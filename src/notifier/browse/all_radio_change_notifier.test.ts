@@ -1,5 +1,5 @@
-import { createFakeServices } from '../platform/testing/fake_services';
-import { apiRoot } from '../service/backend';
+import { createFakeServices } from '../../platform/testing/fake_services';
+import { apiRoot } from '../../service/backend';
 import { AllRadioChangeNotifier } from './all_radio_change_notifier';
 
 const radiosUrl = apiRoot + '/radios';

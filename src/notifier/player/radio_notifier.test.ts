@@ -1,7 +1,7 @@
-import { encodePreference, preferenceKeyPrefix } from '../platform/storage/preferences';
-import { createFakeServices, type Fakes } from '../platform/testing/fake_services';
-import type { ArtworkServices } from '../service/artwork_lookup';
-import { apiRoot } from '../service/backend';
+import { encodePreference, preferenceKeyPrefix } from '../../platform/storage/preferences';
+import { createFakeServices, type Fakes } from '../../platform/testing/fake_services';
+import type { ArtworkServices } from '../../service/artwork_lookup';
+import { apiRoot } from '../../service/backend';
 import { ImageUrlNotifier } from './image_url_notifier';
 import { channelSettleMs, RadioNotifier, type CarouselController } from './radio_notifier';
 

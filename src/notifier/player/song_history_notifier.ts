@@ -1,9 +1,9 @@
-import type { RadioM } from '../model/radio';
-import type { SongMetadata } from '../model/song_metadata';
-import { songHistoryFromText, songHistoryToText, withSongHeard, type HeardSong } from '../model/song_history';
-import type { PreferenceStoreProvider } from '../platform/storage/preference_store';
-import { detach } from '../utils/detach';
-import { ChangeNotifier } from './change_notifier';
+import type { RadioM } from '../../model/radio';
+import type { SongMetadata } from '../../model/song_metadata';
+import { songHistoryFromText, songHistoryToText, withSongHeard, type HeardSong } from '../../model/song_history';
+import type { PreferenceStoreProvider } from '../../platform/storage/preference_store';
+import { detach } from '../../utils/detach';
+import { ChangeNotifier } from '../change_notifier';
 
 /** The preference key of the song history: a JSON list of `HeardSong`, newest first. */
 export const SONG_HISTORY_KEY = 'songHistory';

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../change_notifier';
 
 /** The cover art of the playing song, "" when none is known. */
 export class ImageUrlNotifier extends ChangeNotifier {

@@ -1,12 +1,12 @@
-import { allCategoryModelFromJson } from '../model/category';
-import { allRadioModelFromJson, type RadioM } from '../model/radio';
-import type { HttpClient } from '../platform/network/http';
-import type { PreferenceStoreProvider } from '../platform/storage/preference_store';
-import { fetchSilent } from '../service/backend';
-import { markFavourites } from '../service/favourites';
-import type { AppPref } from '../utils/app_pref';
-import { detach } from '../utils/detach';
-import { SingleFlight } from '../utils/single_flight';
+import { allCategoryModelFromJson } from '../../model/category';
+import { allRadioModelFromJson, type RadioM } from '../../model/radio';
+import type { HttpClient } from '../../platform/network/http';
+import type { PreferenceStoreProvider } from '../../platform/storage/preference_store';
+import { fetchSilent } from '../../service/backend';
+import { markFavourites } from '../../service/favourites';
+import type { AppPref } from '../../utils/app_pref';
+import { detach } from '../../utils/detach';
+import { SingleFlight } from '../../utils/single_flight';
 import { FavouritesNotifier } from './favourites_notifier';
 import { noInterstitials, type InterstitialShower } from './interstitial_shower';
 

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../change_notifier';
 
 /** The selected tab of the shell: 0 Discover, 1 Countries, 2 Home, 3 Search, 4 Favourites. */
 export class NavigationNotifier extends ChangeNotifier {

@@ -1,19 +1,19 @@
-import type { RadioM } from '../model/radio';
-import { songMetadataFromList, songMetadataToList, type SongMetadata } from '../model/song_metadata';
-import type { HttpClient } from '../platform/network/http';
-import type { MediaVolume } from '../platform/volume/media_volume';
-import { idle, samePlaybackState, type PlaybackState } from '../platform/audio/playback_state';
-import type { PreferenceStoreProvider } from '../platform/storage/preference_store';
-import type { StreamPlayer } from '../platform/audio/stream_player';
-import type { Unsubscribe } from '../platform/core/types';
-import { findCoverOnDeezer, findCoverOnItunes, type ArtworkServices } from '../service/artwork_lookup';
-import { markFavourites } from '../service/favourites';
-import { StationListSource } from '../service/station_list_source';
-import { PrefKey } from '../utils/app_pref';
-import { AnswerOrder } from '../utils/answer_order';
-import { detach } from '../utils/detach';
-import { SingleFlight } from '../utils/single_flight';
-import { FavouritesNotifier } from './favourites_notifier';
+import type { RadioM } from '../../model/radio';
+import { songMetadataFromList, songMetadataToList, type SongMetadata } from '../../model/song_metadata';
+import type { HttpClient } from '../../platform/network/http';
+import type { MediaVolume } from '../../platform/volume/media_volume';
+import { idle, samePlaybackState, type PlaybackState } from '../../platform/audio/playback_state';
+import type { PreferenceStoreProvider } from '../../platform/storage/preference_store';
+import type { StreamPlayer } from '../../platform/audio/stream_player';
+import type { Unsubscribe } from '../../platform/core/types';
+import { findCoverOnDeezer, findCoverOnItunes, type ArtworkServices } from '../../service/artwork_lookup';
+import { markFavourites } from '../../service/favourites';
+import { StationListSource } from '../../service/station_list_source';
+import { PrefKey } from '../../utils/app_pref';
+import { AnswerOrder } from '../../utils/answer_order';
+import { detach } from '../../utils/detach';
+import { SingleFlight } from '../../utils/single_flight';
+import { FavouritesNotifier } from '../browse/favourites_notifier';
 import { ImageUrlNotifier } from './image_url_notifier';
 
 /** What the controller asks of the player screen's station carousel. */

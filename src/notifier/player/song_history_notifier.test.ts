@@ -1,9 +1,9 @@
-import type { RadioM } from '../model/radio';
-import type { SongMetadata } from '../model/song_metadata';
-import { SONG_HISTORY_LIMIT } from '../model/song_history';
-import { AsyncPreferenceStoreProvider } from '../platform/storage/preferences';
-import { MemoryKeyValueStorage } from '../platform/testing/fake_preferences';
-import { ChangeNotifier } from './change_notifier';
+import type { RadioM } from '../../model/radio';
+import type { SongMetadata } from '../../model/song_metadata';
+import { SONG_HISTORY_LIMIT } from '../../model/song_history';
+import { AsyncPreferenceStoreProvider } from '../../platform/storage/preferences';
+import { MemoryKeyValueStorage } from '../../platform/testing/fake_preferences';
+import { ChangeNotifier } from '../change_notifier';
 import { ImageUrlNotifier } from './image_url_notifier';
 import { SONG_HISTORY_KEY, SongHistoryNotifier, type NowPlaying } from './song_history_notifier';
 

@@ -1,12 +1,12 @@
-import type { RadioM } from '../model/radio';
-import type { HttpClient } from '../platform/network/http';
-import type { PreferenceStoreProvider } from '../platform/storage/preference_store';
-import { markFavourites } from '../service/favourites';
-import { StationListSource } from '../service/station_list_source';
-import { AnswerOrder } from '../utils/answer_order';
-import { detach } from '../utils/detach';
-import { SingleFlight } from '../utils/single_flight';
-import { ChangeNotifier } from './change_notifier';
+import type { RadioM } from '../../model/radio';
+import type { HttpClient } from '../../platform/network/http';
+import type { PreferenceStoreProvider } from '../../platform/storage/preference_store';
+import { markFavourites } from '../../service/favourites';
+import { StationListSource } from '../../service/station_list_source';
+import { AnswerOrder } from '../../utils/answer_order';
+import { detach } from '../../utils/detach';
+import { SingleFlight } from '../../utils/single_flight';
+import { ChangeNotifier } from '../change_notifier';
 import { FavouritesNotifier } from './favourites_notifier';
 
 /** The text of the search field: the field writes it, and hears every change, the holder's too. */

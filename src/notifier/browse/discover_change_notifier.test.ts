@@ -1,6 +1,6 @@
-import { createFakeServices } from '../platform/testing/fake_services';
-import { apiRoot } from '../service/backend';
-import { AppPref } from '../utils/app_pref';
+import { createFakeServices } from '../../platform/testing/fake_services';
+import { apiRoot } from '../../service/backend';
+import { AppPref } from '../../utils/app_pref';
 import { DiscoverChangeNotifier } from './discover_change_notifier';
 
 const categoriesUrl = apiRoot + '/categories';

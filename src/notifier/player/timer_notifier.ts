@@ -1,4 +1,4 @@
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../change_notifier';
 
 /** A periodic ticker; once cancelled it stays in `TimerNotifier.timer`, cancelled. */
 export class Ticker {

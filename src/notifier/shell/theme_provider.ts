@@ -1,5 +1,5 @@
-import { PrefKey, type AppPref } from '../utils/app_pref';
-import { ChangeNotifier } from './change_notifier';
+import { PrefKey, type AppPref } from '../../utils/app_pref';
+import { ChangeNotifier } from '../change_notifier';
 
 /** Light or dark mode, as the stored "darkMode" flag says at start. */
 export class ThemeProvider extends ChangeNotifier {

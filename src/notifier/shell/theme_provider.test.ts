@@ -1,5 +1,5 @@
-import { createFakeServices } from '../platform/testing/fake_services';
-import { AppPref, PrefKey } from '../utils/app_pref';
+import { createFakeServices } from '../../platform/testing/fake_services';
+import { AppPref, PrefKey } from '../../utils/app_pref';
 import { ThemeProvider } from './theme_provider';
 
 describe('ThemeProvider', () => {

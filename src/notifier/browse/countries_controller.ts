@@ -1,8 +1,8 @@
-import { countryModelFromJson, type Country } from '../model/country_model';
-import type { HttpClient } from '../platform/network/http';
-import { fetchReporting } from '../service/backend';
-import { SingleFlight } from '../utils/single_flight';
-import { ChangeNotifier } from './change_notifier';
+import { countryModelFromJson, type Country } from '../../model/country_model';
+import type { HttpClient } from '../../platform/network/http';
+import { fetchReporting } from '../../service/backend';
+import { SingleFlight } from '../../utils/single_flight';
+import { ChangeNotifier } from '../change_notifier';
 
 export interface CountriesControllerDeps {
   http: HttpClient;

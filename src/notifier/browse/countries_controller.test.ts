@@ -1,5 +1,5 @@
-import { FakeHttp } from '../platform/testing/fake_http';
-import { apiRoot } from '../service/backend';
+import { FakeHttp } from '../../platform/testing/fake_http';
+import { apiRoot } from '../../service/backend';
 import { CountriesController } from './countries_controller';
 
 const countriesUrl = apiRoot + '/countries';
