@@ -1,5 +1,5 @@
 import { AdsCallBack } from './ads/ads_callback';
-import { AdmobHelper } from './ads/interstitial_ad';
+import { AdmobHelper } from './ads/networks/interstitial_ad';
 import { AllRadioChangeNotifier } from './notifier/browse/all_radio_change_notifier';
 import { CountriesController } from './notifier/browse/countries_controller';
 import { DiscoverChangeNotifier } from './notifier/browse/discover_change_notifier';

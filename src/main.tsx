@@ -9,7 +9,7 @@ import { createAppServices } from './platform/core/create_app_services';
 import type { AppServices } from './platform/core/services';
 import { ServicesProvider } from './platform/core/services_context';
 import { runStartup } from './startup';
-import { CustomCacheManager } from './utils/custom_cache_manager';
+import { CustomCacheManager } from './utils/image_cache';
 import { detach } from './utils/detach';
 
 /** The root view once start-up has built the registry; nothing is drawn before. */

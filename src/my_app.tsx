@@ -7,7 +7,7 @@ import { useWatch } from './notifier/registry';
 import { ThemeProvider } from './notifier/shell/theme_provider';
 import { setPageLanguage } from './platform/device/page_language';
 import { SplashScreen } from './screen/splash_screen';
-import { NotificationService } from './service/notification_service';
+import { NotificationService } from './service/notifications/notification_service';
 import { loadShell, ShellPages } from './shell/lazy_shell';
 import { detach } from './utils/detach';
 import { MyThemes } from './utils/my_themes';

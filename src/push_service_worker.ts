@@ -3,7 +3,7 @@
 import type { PushSettings } from './platform/push/push_messaging';
 import { startPushWorker } from './platform/push/push_worker';
 import type { PushWorkerScope } from './platform/push/push_worker_events';
-import { localNotificationOf } from './service/push_notification';
+import { localNotificationOf } from './service/notifications/push_notification';
 
 declare const PUSH_WORKER_SETTINGS: PushSettings;
 

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { RadioM } from '../model/radio';
 import type { FileExchange } from '../platform/exchange/file_exchange';
 import type { PreferenceStoreProvider } from '../platform/storage/preference_store';
-import type { FavouriteHolders } from '../service/favourite_toggles';
+import type { FavouriteHolders } from '../service/favourites/favourite_toggles';
 import {
   BackupFormatError,
   backupFiles,
@@ -13,7 +13,7 @@ import {
   importFavourites,
   importReport,
   type BackupKind,
-} from '../service/favourites_backup';
+} from '../service/favourites/favourites_backup';
 import { detach } from '../utils/detach';
 import { AppText } from '../widget/app_text';
 import type { DialogApi } from './dialog_host';

@@ -8,7 +8,7 @@ import { DiscoverChangeNotifier } from '../notifier/browse/discover_change_notif
 import { RadioNotifier } from '../notifier/player/radio_notifier';
 import { useRead, useWatch } from '../notifier/registry';
 import { useServices } from '../platform/core/services_context';
-import { toggleFavouriteOnCategoryPage } from '../service/favourite_toggles';
+import { toggleFavouriteOnCategoryPage } from '../service/favourites/favourite_toggles';
 import { AppColor } from '../utils/app_color';
 import { AppLayout } from '../utils/app_layout';
 import { detach } from '../utils/detach';

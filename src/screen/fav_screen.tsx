@@ -11,7 +11,7 @@ import { DiscoverChangeNotifier } from '../notifier/browse/discover_change_notif
 import { RadioNotifier } from '../notifier/player/radio_notifier';
 import { useRead, useWatch } from '../notifier/registry';
 import { useServices } from '../platform/core/services_context';
-import { toggleFavouriteOnFavouritesScreen } from '../service/favourite_toggles';
+import { toggleFavouriteOnFavouritesScreen } from '../service/favourites/favourite_toggles';
 import { AppColor } from '../utils/app_color';
 import { detach } from '../utils/detach';
 import { AppText } from '../widget/app_text';

@@ -8,7 +8,7 @@ import { ImageUrlNotifier } from '../notifier/player/image_url_notifier';
 import { RadioNotifier } from '../notifier/player/radio_notifier';
 import { useRead, useWatch, useWatchValue } from '../notifier/registry';
 import { isAwaitingSound, samePlaybackState } from '../platform/audio/playback_state';
-import { toggleFavouriteOnPlayer } from '../service/favourite_toggles';
+import { toggleFavouriteOnPlayer } from '../service/favourites/favourite_toggles';
 import { detach } from '../utils/detach';
 import { FadingPicture } from '../widget/fading_picture';
 import { StationCarousel } from '../widget/station_carousel';

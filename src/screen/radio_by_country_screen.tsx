@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AdsCallBack } from '../ads/ads_callback';
-import { BannerSlot } from '../ads/banner_slot';
+import { BannerSlot } from '../ads/networks/banner_slot';
 import { useInterstitialGate } from '../ads/interstitial_gate';
 import type { RadioM } from '../model/radio';
 import { AllRadioChangeNotifier } from '../notifier/browse/all_radio_change_notifier';
@@ -13,7 +13,7 @@ import { NavigationNotifier } from '../notifier/shell/navigation_notifier';
 import { RadioNotifier } from '../notifier/player/radio_notifier';
 import { useWatch } from '../notifier/registry';
 import { useServices } from '../platform/core/services_context';
-import { toggleFavouriteOnCountryStation } from '../service/favourite_toggles';
+import { toggleFavouriteOnCountryStation } from '../service/favourites/favourite_toggles';
 import { AppLayout } from '../utils/app_layout';
 import { detach } from '../utils/detach';
 import { AppText } from '../widget/app_text';

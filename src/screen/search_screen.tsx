@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { RadioM } from '../model/radio';
 import { RadioNotifier } from '../notifier/player/radio_notifier';
 import { useRead } from '../notifier/registry';
-import { toggleFavouriteInSearch } from '../service/favourite_toggles';
+import { toggleFavouriteInSearch } from '../service/favourites/favourite_toggles';
 import { AppColor } from '../utils/app_color';
 import { BlurredBackgroundWithImage } from '../widget/blurred_background';
 import { DiscoverView, useDiscoverLists } from '../widget/discover_view';

@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useServices } from '../platform/core/services_context';
-import { optInToNotifications } from '../service/notification_opt_in';
+import { optInToNotifications } from '../service/notifications/notification_opt_in';
 import { AppColor } from '../utils/app_color';
 import { AppPref, PrefKey } from '../utils/app_pref';
 import { detach } from '../utils/detach';

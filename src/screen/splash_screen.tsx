@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
-import { AdmobHelper } from '../ads/interstitial_ad';
+import { AdmobHelper } from '../ads/networks/interstitial_ad';
 import { AppOpenAdManager } from '../ads/open_ad_manager';
 import { useServices } from '../platform/core/services_context';
 import { getAdsData } from '../service/ads_config';

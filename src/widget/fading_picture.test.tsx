@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 
 import { FakeHttp } from '../platform/testing/fake_http';
 import { FakeImageCacheStorage } from '../platform/testing/fake_image_cache_storage';
-import { CustomCacheManager } from '../utils/custom_cache_manager';
+import { CustomCacheManager } from '../utils/image_cache';
 import { FadingPicture, PICTURE_FADE_MS } from './fading_picture';
 
 jest.useFakeTimers();

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type DimensionValue } from 'react-native';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
-import { CustomCacheManager, ImageFetchError } from '../utils/custom_cache_manager';
+import { CustomCacheManager, ImageFetchError } from '../utils/image_cache';
 import type { ImageFit } from './image_loader';
 
 /** How long a new picture takes to fade in over the old one. */

@@ -6,7 +6,7 @@ import { FakeHttp } from '../platform/testing/fake_http';
 import { FakeImageCacheStorage } from '../platform/testing/fake_image_cache_storage';
 import { Registry, RegistryProvider } from '../notifier/registry';
 import { ThemeProvider } from '../notifier/shell/theme_provider';
-import { CustomCacheManager } from '../utils/custom_cache_manager';
+import { CustomCacheManager } from '../utils/image_cache';
 import { ImageLoader, type ImageLoaderProps } from './image_loader';
 
 jest.useFakeTimers();

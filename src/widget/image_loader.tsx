@@ -5,7 +5,7 @@ import { StyleSheet, View, type DimensionValue } from 'react-native';
 import { useRegistry } from '../notifier/registry';
 import { ThemeProvider } from '../notifier/shell/theme_provider';
 import { ColorUtils } from '../utils/color_utils';
-import { CustomCacheManager, ImageFetchError } from '../utils/custom_cache_manager';
+import { CustomCacheManager, ImageFetchError } from '../utils/image_cache';
 
 export type ImageFit = Extract<ImageContentFit, 'fill' | 'cover'>;
 

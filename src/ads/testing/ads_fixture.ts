@@ -2,7 +2,7 @@ import { DiscoverChangeNotifier } from '../../notifier/browse/discover_change_no
 import { createFakeServices } from '../../platform/testing/fake_services';
 import { AppPref } from '../../utils/app_pref';
 import { AdsCallBack } from '../ads_callback';
-import { AdmobHelper, AdmobState } from '../interstitial_ad';
+import { AdmobHelper, AdmobState } from '../networks/interstitial_ad';
 import { interstitialGate } from '../interstitial_gate';
 
 /** Lets store reads, SDK answers and detached writes run to their end. */

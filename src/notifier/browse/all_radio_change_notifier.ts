@@ -1,7 +1,7 @@
 import type { RadioM } from '../../model/radio';
 import type { HttpClient } from '../../platform/network/http';
 import type { PreferenceStoreProvider } from '../../platform/storage/preference_store';
-import { markFavourites } from '../../service/favourites';
+import { markFavourites } from '../../service/favourites/favourite_ids';
 import { StationListSource } from '../../service/station_list_source';
 import { AnswerOrder } from '../../utils/answer_order';
 import { detach } from '../../utils/detach';

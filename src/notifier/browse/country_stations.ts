@@ -2,7 +2,7 @@ import { allRadioModelFromJson, type RadioM } from '../../model/radio';
 import type { HttpClient } from '../../platform/network/http';
 import type { PreferenceStoreProvider } from '../../platform/storage/preference_store';
 import { fetchReporting } from '../../service/backend';
-import { markFavourites, readFavouriteIds } from '../../service/favourites';
+import { markFavourites, readFavouriteIds } from '../../service/favourites/favourite_ids';
 import { ChangeNotifier } from '../change_notifier';
 
 export interface CountryStationsDeps {

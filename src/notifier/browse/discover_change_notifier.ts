@@ -3,7 +3,7 @@ import { allRadioModelFromJson, type RadioM } from '../../model/radio';
 import type { HttpClient } from '../../platform/network/http';
 import type { PreferenceStoreProvider } from '../../platform/storage/preference_store';
 import { fetchSilent } from '../../service/backend';
-import { markFavourites } from '../../service/favourites';
+import { markFavourites } from '../../service/favourites/favourite_ids';
 import type { AppPref } from '../../utils/app_pref';
 import { detach } from '../../utils/detach';
 import { SingleFlight } from '../../utils/single_flight';

@@ -1,5 +1,5 @@
 import type { PreferenceStoreProvider } from '../../platform/storage/preference_store';
-import { addFavourite, readFavouriteIds, removeFavourite } from '../../service/favourites';
+import { addFavourite, readFavouriteIds, removeFavourite } from '../../service/favourites/favourite_ids';
 import { PrefKey } from '../../utils/app_pref';
 import { detach } from '../../utils/detach';
 import { ChangeNotifier } from '../change_notifier';

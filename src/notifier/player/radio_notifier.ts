@@ -7,7 +7,7 @@ import type { PreferenceStoreProvider } from '../../platform/storage/preference_
 import type { StreamPlayer } from '../../platform/audio/stream_player';
 import type { Unsubscribe } from '../../platform/core/types';
 import { findCoverOnDeezer, findCoverOnItunes, type ArtworkServices } from '../../service/artwork_lookup';
-import { markFavourites } from '../../service/favourites';
+import { markFavourites } from '../../service/favourites/favourite_ids';
 import { StationListSource } from '../../service/station_list_source';
 import { PrefKey } from '../../utils/app_pref';
 import { AnswerOrder } from '../../utils/answer_order';

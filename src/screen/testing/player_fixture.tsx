@@ -18,7 +18,7 @@ import { ServicesProvider } from '../../platform/core/services_context';
 import { createFakeServices, type FakeServices } from '../../platform/testing/fake_services';
 import { apiRoot } from '../../service/backend';
 import { AppPref } from '../../utils/app_pref';
-import { CustomCacheManager } from '../../utils/custom_cache_manager';
+import { CustomCacheManager } from '../../utils/image_cache';
 
 const realSetImmediate = jest.requireActual<typeof import('timers')>('timers').setImmediate;
 

@@ -7,7 +7,7 @@ import { ThemeProvider } from '../../notifier/shell/theme_provider';
 import { ServicesProvider } from '../../platform/core/services_context';
 import { createFakeServices } from '../../platform/testing/fake_services';
 import { AppPref } from '../../utils/app_pref';
-import { CustomCacheManager } from '../../utils/custom_cache_manager';
+import { CustomCacheManager } from '../../utils/image_cache';
 import { detach } from '../../utils/detach';
 import { DialogHost } from '../../dialog/dialog_host';
 

@@ -1,5 +1,5 @@
-import type { LocalNotification, NotificationChannel } from '../platform/notifications/local_notifications';
-import type { PushMessage } from '../platform/push/push_messaging';
+import type { LocalNotification, NotificationChannel } from '../../platform/notifications/local_notifications';
+import type { PushMessage } from '../../platform/push/push_messaging';
 
 // What a push message becomes on screen. The page and the browser's service worker both
 // build their notifications here, so this module imports nothing that a worker cannot load.

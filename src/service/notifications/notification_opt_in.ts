@@ -1,5 +1,5 @@
-import type { LocalNotifications } from '../platform/notifications/local_notifications';
-import { _getSharedData, type TokenServices } from './settings';
+import type { LocalNotifications } from '../../platform/notifications/local_notifications';
+import { _getSharedData, type TokenServices } from '../settings';
 
 export interface OptInServices extends TokenServices {
   notifications: LocalNotifications;

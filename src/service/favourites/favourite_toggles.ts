@@ -1,4 +1,4 @@
-import { detach } from '../utils/detach';
+import { detach } from '../../utils/detach';
 
 /**
  * The heart controls. Each holder marks only its own records, so the control that changed the

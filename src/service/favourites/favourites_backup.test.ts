@@ -1,6 +1,6 @@
-import { RadioM } from '../model/radio';
-import { AsyncPreferenceStoreProvider } from '../platform/storage/preferences';
-import { MemoryKeyValueStorage } from '../platform/testing/fake_preferences';
+import { RadioM } from '../../model/radio';
+import { AsyncPreferenceStoreProvider } from '../../platform/storage/preferences';
+import { MemoryKeyValueStorage } from '../../platform/testing/fake_preferences';
 import {
   BackupFormatError,
   favouritesToJson,
@@ -10,7 +10,7 @@ import {
   matchBackup,
   readBackup,
 } from './favourites_backup';
-import { readFavouriteIds } from './favourites';
+import { readFavouriteIds } from './favourite_ids';
 
 const station = (id: number, channel_name: string, radio_url: string) => RadioM.fromJson({ id, channel_name, radio_url });
 

@@ -1,13 +1,13 @@
 import type { ReactElement } from 'react';
 import { View } from 'react-native';
 
-import type { InterstitialEvents, InterstitialShower } from '../notifier/browse/interstitial_shower';
-import type { Registry } from '../notifier/registry';
-import type { AdMob, AudienceNetwork, AudienceNetworkEvent, FullScreenAd, UnityAds } from '../platform/ads/ads';
-import { ThemeProvider } from '../notifier/shell/theme_provider';
-import { ColorUtils } from '../utils/color_utils';
-import { PrefKey, type AppPref } from '../utils/app_pref';
-import { detach } from '../utils/detach';
+import type { InterstitialEvents, InterstitialShower } from '../../notifier/browse/interstitial_shower';
+import type { Registry } from '../../notifier/registry';
+import type { AdMob, AudienceNetwork, AudienceNetworkEvent, FullScreenAd, UnityAds } from '../../platform/ads/ads';
+import { ThemeProvider } from '../../notifier/shell/theme_provider';
+import { ColorUtils } from '../../utils/color_utils';
+import { PrefKey, type AppPref } from '../../utils/app_pref';
+import { detach } from '../../utils/detach';
 import { adNetwork } from './ad_network';
 
 /** Unity Ads placements are fixed in the app; the backend names none. */

@@ -1,7 +1,7 @@
-import { isJsonObject } from '../model/json';
-import type { RadioM } from '../model/radio';
-import type { PreferenceStoreProvider } from '../platform/storage/preference_store';
-import { addFavourites } from './favourites';
+import { isJsonObject } from '../../model/json';
+import type { RadioM } from '../../model/radio';
+import type { PreferenceStoreProvider } from '../../platform/storage/preference_store';
+import { addFavourites } from './favourite_ids';
 
 /**
  * Favourites taken out of the app and brought back: an M3U playlist that any player opens, and

@@ -1,6 +1,6 @@
-import { AsyncPreferenceStoreProvider, encodePreference, preferenceKeyPrefix } from '../platform/storage/preferences';
-import { MemoryKeyValueStorage, SharedKeyValueStorage } from '../platform/testing/fake_preferences';
-import { addFavourite, markFavourites, parseFavouriteIds, readFavouriteIds, removeFavourite } from './favourites';
+import { AsyncPreferenceStoreProvider, encodePreference, preferenceKeyPrefix } from '../../platform/storage/preferences';
+import { MemoryKeyValueStorage, SharedKeyValueStorage } from '../../platform/testing/fake_preferences';
+import { addFavourite, markFavourites, parseFavouriteIds, readFavouriteIds, removeFavourite } from './favourite_ids';
 
 type Step = readonly ['add' | 'remove', number];
 

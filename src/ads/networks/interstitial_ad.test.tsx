@@ -1,12 +1,12 @@
 import { render } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { Registry } from '../notifier/registry';
-import { ThemeProvider } from '../notifier/shell/theme_provider';
-import type { BannerOutcome } from '../platform/testing/fake_ads';
-import { AppColor } from '../utils/app_color';
+import { Registry } from '../../notifier/registry';
+import { ThemeProvider } from '../../notifier/shell/theme_provider';
+import type { BannerOutcome } from '../../platform/testing/fake_ads';
+import { AppColor } from '../../utils/app_color';
 import { AdmobHelper } from './interstitial_ad';
-import { adsRun, settle } from './testing/ads_fixture';
+import { adsRun, settle } from '../testing/ads_fixture';
 
 let log: jest.SpyInstance;
 beforeEach(() => {

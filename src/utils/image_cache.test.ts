@@ -1,6 +1,6 @@
 import { FakeHttp, type FakeHttpAnswer } from '../platform/testing/fake_http';
 import { FakeImageCacheStorage } from '../platform/testing/fake_image_cache_storage';
-import { CustomCacheManager, ImageFetchError } from './custom_cache_manager';
+import { CustomCacheManager, ImageFetchError } from './image_cache';
 
 jest.useFakeTimers();
 

@@ -1,5 +1,5 @@
-import type { PermissionStatus } from '../platform/notifications/local_notifications';
-import { FakeLocalNotifications } from '../platform/testing/fake_local_notifications';
+import type { PermissionStatus } from '../../platform/notifications/local_notifications';
+import { FakeLocalNotifications } from '../../platform/testing/fake_local_notifications';
 import { _firebaseMessagingBackgroundHandler, _showNotification, NotificationService } from './notification_service';
 import { generateNotificationId } from './push_notification';
 

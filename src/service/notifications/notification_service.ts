@@ -1,7 +1,7 @@
-import { navigatorKey } from '../navigation';
-import type { LocalNotifications, NotificationAction } from '../platform/notifications/local_notifications';
-import type { PushMessage } from '../platform/push/push_messaging';
-import { detach } from '../utils/detach';
+import { navigatorKey } from '../../navigation';
+import type { LocalNotifications, NotificationAction } from '../../platform/notifications/local_notifications';
+import type { PushMessage } from '../../platform/push/push_messaging';
+import { detach } from '../../utils/detach';
 import { localNotificationOf } from './push_notification';
 
 /**

@@ -1,12 +1,12 @@
-import { AllRadioChangeNotifier } from '../notifier/browse/all_radio_change_notifier';
-import { DiscoverChangeNotifier } from '../notifier/browse/discover_change_notifier';
-import { RadioNotifier } from '../notifier/player/radio_notifier';
-import { AsyncPreferenceStoreProvider } from '../platform/storage/preferences';
-import { SharedKeyValueStorage } from '../platform/testing/fake_preferences';
-import { createFakeServices } from '../platform/testing/fake_services';
-import { AppPref } from '../utils/app_pref';
-import { apiRoot } from './backend';
-import { addFavourite } from './favourites';
+import { AllRadioChangeNotifier } from '../../notifier/browse/all_radio_change_notifier';
+import { DiscoverChangeNotifier } from '../../notifier/browse/discover_change_notifier';
+import { RadioNotifier } from '../../notifier/player/radio_notifier';
+import { AsyncPreferenceStoreProvider } from '../../platform/storage/preferences';
+import { SharedKeyValueStorage } from '../../platform/testing/fake_preferences';
+import { createFakeServices } from '../../platform/testing/fake_services';
+import { AppPref } from '../../utils/app_pref';
+import { apiRoot } from '../backend';
+import { addFavourite } from './favourite_ids';
 import {
   toggleFavouriteInSearch,
   toggleFavouriteOnCategoryPage,

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 
-import { useRegistry, useWatch } from '../notifier/registry';
-import { ThemeProvider } from '../notifier/shell/theme_provider';
-import { useServices } from '../platform/core/services_context';
-import { AppPref } from '../utils/app_pref';
+import { useRegistry, useWatch } from '../../notifier/registry';
+import { ThemeProvider } from '../../notifier/shell/theme_provider';
+import { useServices } from '../../platform/core/services_context';
+import { AppPref } from '../../utils/app_pref';
 import { AdmobHelper } from './interstitial_ad';
 
 /**

@@ -1,5 +1,5 @@
-import { PreferenceKindError, type PreferenceStore, type PreferenceStoreProvider } from '../platform/storage/preference_store';
-import { PrefKey } from '../utils/app_pref';
+import { PreferenceKindError, type PreferenceStore, type PreferenceStoreProvider } from '../../platform/storage/preference_store';
+import { PrefKey } from '../../utils/app_pref';
 
 /**
  * The favourites live in "favRadios" as comma-separated ids in the order they were added, each
