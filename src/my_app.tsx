@@ -11,9 +11,9 @@ import { NotificationService } from './service/notifications/notification_servic
 import { loadShell, ShellPages } from './shell/lazy_shell';
 import { detach } from './utils/detach';
 import { MyThemes } from './utils/my_themes';
-import { useAppFonts } from './widget/fonts';
-import { RadioClosedGate } from './widget/radio_closed_gate';
-import { phoneColumnWidth } from './widget/screen_size';
+import { useAppFonts } from './widget/ui/fonts';
+import { RadioClosedGate } from './widget/ui/radio_closed_gate';
+import { phoneColumnWidth } from './widget/ui/screen_size';
 
 // Loaded with the pages after the splash: the picture views are not part of the first page.
 // With the pages after the splash: a lazy import of its own would move the picture views that it

@@ -15,7 +15,7 @@ import {
   type BackupKind,
 } from '../service/favourites/favourites_backup';
 import { detach } from '../utils/detach';
-import { AppText } from '../widget/app_text';
+import { AppText } from '../widget/ui/app_text';
 import type { DialogApi } from './dialog_host';
 import { FrostedGlass } from './frosted_glass';
 import { showNotice } from './question_dialog';

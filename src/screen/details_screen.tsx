@@ -12,12 +12,12 @@ import { toggleFavouriteOnCategoryPage } from '../service/favourites/favourite_t
 import { AppColor } from '../utils/app_color';
 import { AppLayout } from '../utils/app_layout';
 import { detach } from '../utils/detach';
-import { BlurredBackgroundWithImage } from '../widget/blurred_background';
-import { PageTitleBar } from '../widget/page_title_bar';
-import { useScreenSize } from '../widget/screen_size';
-import type { CellHearts } from '../widget/station_cell';
-import { stationGroupPages } from '../widget/station_groups';
-import { gridRows, stationGrid, StationListView } from '../widget/station_list_view';
+import { BlurredBackgroundWithImage } from '../widget/backdrop/blurred_background';
+import { PageTitleBar } from '../widget/ui/page_title_bar';
+import { useScreenSize } from '../widget/ui/screen_size';
+import type { CellHearts } from '../widget/browse/station_cell';
+import { stationGroupPages } from '../widget/browse/station_groups';
+import { gridRows, stationGrid, StationListView } from '../widget/browse/station_list_view';
 
 export interface DetailsScreenProps {
   title: string;

@@ -14,13 +14,13 @@ import { useServices } from '../platform/core/services_context';
 import { toggleFavouriteOnFavouritesScreen } from '../service/favourites/favourite_toggles';
 import { AppColor } from '../utils/app_color';
 import { detach } from '../utils/detach';
-import { AppText } from '../widget/app_text';
-import { BlurredBackgroundWithImage } from '../widget/blurred_background';
-import { useImmersivePortrait } from '../widget/immersive_portrait';
-import { PageTitleBar, titleBarHeight } from '../widget/page_title_bar';
-import { useScreenSize } from '../widget/screen_size';
-import type { CellHearts } from '../widget/station_cell';
-import { gridRows, stationGrid, StationListView } from '../widget/station_list_view';
+import { AppText } from '../widget/ui/app_text';
+import { BlurredBackgroundWithImage } from '../widget/backdrop/blurred_background';
+import { useImmersivePortrait } from '../widget/ui/immersive_portrait';
+import { PageTitleBar, titleBarHeight } from '../widget/ui/page_title_bar';
+import { useScreenSize } from '../widget/ui/screen_size';
+import type { CellHearts } from '../widget/browse/station_cell';
+import { gridRows, stationGrid, StationListView } from '../widget/browse/station_list_view';
 
 // Favourites are not played from here: only their hearts react.
 const playsNothing = () => undefined;

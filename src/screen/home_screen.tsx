@@ -3,10 +3,10 @@ import { StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
 import { useServices } from '../platform/core/services_context';
-import { BlurredBackgroundWithImage } from '../widget/blurred_background';
-import { useImmersivePortrait } from '../widget/immersive_portrait';
-import { useScreenSize } from '../widget/screen_size';
-import { useVerticalDragUpdates } from '../widget/vertical_drag';
+import { BlurredBackgroundWithImage } from '../widget/backdrop/blurred_background';
+import { useImmersivePortrait } from '../widget/ui/immersive_portrait';
+import { useScreenSize } from '../widget/ui/screen_size';
+import { useVerticalDragUpdates } from '../widget/ui/vertical_drag';
 import { RadioPlayerScreen } from './radio_player_screen';
 import { SliderView } from './slider_view';
 

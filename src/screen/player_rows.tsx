@@ -10,12 +10,12 @@ import { useRead, useWatch, useWatchValue } from '../notifier/registry';
 import { isAwaitingSound, samePlaybackState } from '../platform/audio/playback_state';
 import { toggleFavouriteOnPlayer } from '../service/favourites/favourite_toggles';
 import { detach } from '../utils/detach';
-import { FadingPicture } from '../widget/fading_picture';
-import { StationCarousel } from '../widget/station_carousel';
-import { TitlesRow } from '../widget/titles_row';
-import { TransportRow } from '../widget/transport_row';
-import { VinylPlayer } from '../widget/vinyl_player';
-import { VolumeRow } from '../widget/volume_row';
+import { FadingPicture } from '../widget/backdrop/fading_picture';
+import { StationCarousel } from '../widget/player/station_carousel';
+import { TitlesRow } from '../widget/player/titles_row';
+import { TransportRow } from '../widget/player/transport_row';
+import { VinylPlayer } from '../widget/turntable/vinyl_player';
+import { VolumeRow } from '../widget/player/volume_row';
 
 /*
  * The rows of the player, each bound to the radio by the values it draws: a change of the radio

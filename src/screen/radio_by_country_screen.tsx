@@ -16,12 +16,12 @@ import { useServices } from '../platform/core/services_context';
 import { toggleFavouriteOnCountryStation } from '../service/favourites/favourite_toggles';
 import { AppLayout } from '../utils/app_layout';
 import { detach } from '../utils/detach';
-import { AppText } from '../widget/app_text';
-import { BlurredBackgroundWithImage } from '../widget/blurred_background';
-import { PageTitleBar } from '../widget/page_title_bar';
-import { useScreenSize } from '../widget/screen_size';
-import type { CellHearts } from '../widget/station_cell';
-import { gridRows, stationGrid, StationListView } from '../widget/station_list_view';
+import { AppText } from '../widget/ui/app_text';
+import { BlurredBackgroundWithImage } from '../widget/backdrop/blurred_background';
+import { PageTitleBar } from '../widget/ui/page_title_bar';
+import { useScreenSize } from '../widget/ui/screen_size';
+import type { CellHearts } from '../widget/browse/station_cell';
+import { gridRows, stationGrid, StationListView } from '../widget/browse/station_list_view';
 
 export interface RadioByCountryScreenProps {
   title: string;

@@ -6,7 +6,7 @@ import type { CarouselRef } from 'react-native-reanimated-carousel';
 
 import { channelSettleMs } from '../notifier/player/radio_notifier';
 import { apiRoot } from '../service/backend';
-import { CAROUSEL_WINDOW } from '../widget/station_carousel';
+import { CAROUSEL_WINDOW } from '../widget/player/station_carousel';
 import { RadioPlayerScreen } from './radio_player_screen';
 import { createPlayerFixture, renderPages, settle, threeStations, type PlayerFixture } from './testing/player_fixture';
 

@@ -14,7 +14,7 @@ import { useServices } from '../platform/core/services_context';
 import { AppColor } from '../utils/app_color';
 import { AppLayout } from '../utils/app_layout';
 import { detach } from '../utils/detach';
-import { useScreenSize } from '../widget/screen_size';
+import { useScreenSize } from '../widget/ui/screen_size';
 import { usePlayerBackHandler } from './player_back_handler';
 import { usePlayerCommands } from './player_commands';
 import { PlayerCarousel, PlayerTitles, PlayerTransport, PlayerTurntable, PlayerVolume } from './player_rows';

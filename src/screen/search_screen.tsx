@@ -7,12 +7,12 @@ import { RadioNotifier } from '../notifier/player/radio_notifier';
 import { useRead } from '../notifier/registry';
 import { toggleFavouriteInSearch } from '../service/favourites/favourite_toggles';
 import { AppColor } from '../utils/app_color';
-import { BlurredBackgroundWithImage } from '../widget/blurred_background';
-import { DiscoverView, useDiscoverLists } from '../widget/discover_view';
-import { useImmersivePortrait } from '../widget/immersive_portrait';
-import { usePlayOnHomeTab } from '../widget/play_on_home_tab';
-import { SearchField } from '../widget/search_field';
-import { SearchResults } from '../widget/search_results';
+import { BlurredBackgroundWithImage } from '../widget/backdrop/blurred_background';
+import { DiscoverView, useDiscoverLists } from '../widget/browse/discover_view';
+import { useImmersivePortrait } from '../widget/ui/immersive_portrait';
+import { usePlayOnHomeTab } from '../widget/browse/play_on_home_tab';
+import { SearchField } from '../widget/browse/search_field';
+import { SearchResults } from '../widget/browse/search_results';
 
 /**
  * The Search tab: a search box over the shared query; while it is empty the discover sections,

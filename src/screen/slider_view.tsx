@@ -8,7 +8,7 @@ import { optInToNotifications } from '../service/notifications/notification_opt_
 import { AppColor } from '../utils/app_color';
 import { AppPref, PrefKey } from '../utils/app_pref';
 import { detach } from '../utils/detach';
-import { AppText } from '../widget/app_text';
+import { AppText } from '../widget/ui/app_text';
 
 /** One link of the menu. */
 export interface Menu {

@@ -4,7 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { ImageUrlNotifier } from '../notifier/player/image_url_notifier';
 import { BottomBar } from './bottom_bar';
-import { PICTURE_FADE_MS } from '../widget/fading_picture';
+import { PICTURE_FADE_MS } from '../widget/backdrop/fading_picture';
 import { coverUrl, holdersOverFakes } from '../widget/testing/holders_over_fakes';
 
 jest.useFakeTimers();

@@ -20,12 +20,12 @@ import { DiscoverScreen } from '../screen/discover_screen';
 import { FavScreen } from '../screen/fav_screen';
 import { HomeScreen } from '../screen/home_screen';
 import { SearchScreen } from '../screen/search_screen';
-import { CoverArtBackdrop } from '../widget/blurred_background';
-import { CustomImageIcon } from '../widget/custom_image_icon';
-import { useImmersivePortrait } from '../widget/immersive_portrait';
-import { useScreenSize } from '../widget/screen_size';
+import { CoverArtBackdrop } from '../widget/backdrop/blurred_background';
+import { CustomImageIcon } from '../widget/ui/custom_image_icon';
+import { useImmersivePortrait } from '../widget/ui/immersive_portrait';
+import { useScreenSize } from '../widget/ui/screen_size';
 import { ShellHost } from './shell_host';
-import { useVerticalDragUpdates, type PagePoint } from '../widget/vertical_drag';
+import { useVerticalDragUpdates, type PagePoint } from '../widget/ui/vertical_drag';
 
 interface Tab {
   /** What screen readers call the tab. */

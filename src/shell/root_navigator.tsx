@@ -11,7 +11,7 @@ import type { AppTheme } from '../utils/my_themes';
 import { BottomBar } from './bottom_bar';
 
 /** The backdrop of a wide window behind the app's column, loaded with these pages. */
-export { default as WindowBackdrop } from '../widget/window_backdrop';
+export { default as WindowBackdrop } from '../widget/backdrop/window_backdrop';
 
 // The navigator and the gesture library come with the pages after the splash, so neither is
 // part of what the app needs to start.
