@@ -15,11 +15,11 @@ function MockHome() {
   homeDrawn();
   return <Text>home screen</Text>;
 }
-jest.mock('../screen/home_screen', () => ({ HomeScreen: MockHome }));
+jest.mock('../screen/player/home_screen', () => ({ HomeScreen: MockHome }));
 function MockSearch() {
   return <Text>search screen</Text>;
 }
-jest.mock('../screen/search_screen', () => ({ SearchScreen: MockSearch }));
+jest.mock('../screen/browse/search_screen', () => ({ SearchScreen: MockSearch }));
 
 const everything = { includeHiddenElements: true };
 const imageOf = (testID: string) => screen.UNSAFE_queryAllByType(Image).find((image) => image.props.testID === testID);

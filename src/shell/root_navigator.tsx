@@ -4,9 +4,9 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { linking, navigatorKey, type RootStackParamList } from '../navigation';
-import { DetailsRoute } from '../screen/details_screen';
-import { RadioByCountryRoute } from '../screen/radio_by_country_screen';
-import { TimerView } from '../screen/timer_screen';
+import { DetailsRoute } from '../screen/browse/station_group_screen';
+import { RadioByCountryRoute } from '../screen/browse/radio_by_country_screen';
+import { TimerView } from '../screen/player/timer_screen';
 import type { AppTheme } from '../utils/my_themes';
 import { BottomBar } from './bottom_bar';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { RadioNotifier } from '../notifier/player/radio_notifier';
-import { usePlayerBackHandler } from '../screen/player_back_handler';
+import { usePlayerBackHandler } from '../screen/player/player_back_handler';
 import { apiRoot } from '../service/backend';
 import { BottomBar } from './bottom_bar';
 import { retryDelayMs } from './shell_duties';
@@ -16,9 +16,9 @@ function MockHome() {
   usePlayerBackHandler({ isDrawerOpen: mockDrawer.open, onMenuTap: () => void mockDrawer.taps++ });
   return <Text>home screen</Text>;
 }
-jest.mock('../screen/home_screen', () => ({ HomeScreen: MockHome }));
+jest.mock('../screen/player/home_screen', () => ({ HomeScreen: MockHome }));
 // The browse tabs are tested on their own; here only the back press matters.
-jest.mock('../screen/search_screen', () => ({ SearchScreen: () => null }));
+jest.mock('../screen/browse/search_screen', () => ({ SearchScreen: () => null }));
 
 const playingMessage = 'Would you like to play music in the Background, or Exit?';
 const pausedMessage = 'Do you want to Exit!';

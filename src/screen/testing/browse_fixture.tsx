@@ -8,7 +8,7 @@ import { NavigationNotifier } from '../../notifier/shell/navigation_notifier';
 import { RegistryProvider } from '../../notifier/registry';
 import { ServicesProvider } from '../../platform/core/services_context';
 import { apiRoot } from '../../service/backend';
-import { DetailsRoute } from '../details_screen';
+import { DetailsRoute } from '../browse/station_group_screen';
 import { createPlayerFixture, threeStations, type PlayerFixture, type StationJson } from './player_fixture';
 
 /** Stations named "<name> 1" ... "<name> n", with ids from `firstId` on. */

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { createPlayerFixture, renderPages, settle } from '../../screen/testing/player_fixture';
-import { TimerView } from '../../screen/timer_screen';
+import { TimerView } from '../../screen/player/timer_screen';
 
 jest.useFakeTimers();
 

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { encodePreference, preferenceKeyPrefix } from '../platform/storage/preferences';
-import { PrefKey } from '../utils/app_pref';
+import { encodePreference, preferenceKeyPrefix } from '../../platform/storage/preferences';
+import { PrefKey } from '../../utils/app_pref';
 import { DiscoverScreen } from './discover_screen';
-import { browseFixture, namedStations, renderBrowsePages, type BrowseFixture } from './testing/browse_fixture';
-import { settle, threeStations } from './testing/player_fixture';
+import { browseFixture, namedStations, renderBrowsePages, type BrowseFixture } from '../testing/browse_fixture';
+import { settle, threeStations } from '../testing/player_fixture';
 
 jest.useFakeTimers();
 

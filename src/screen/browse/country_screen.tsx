@@ -2,18 +2,18 @@ import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useEffect } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import type { Country } from '../model/country_model';
-import { CountriesController } from '../notifier/browse/countries_controller';
-import { useWatch } from '../notifier/registry';
-import { imageUrl } from '../service/backend';
-import { AppColor } from '../utils/app_color';
-import { detach } from '../utils/detach';
-import { AppText } from '../widget/ui/app_text';
-import { BlurredBackgroundWithImage } from '../widget/backdrop/blurred_background';
-import { ImageLoader } from '../widget/ui/image_loader';
-import { useImmersivePortrait } from '../widget/ui/immersive_portrait';
-import { PageTitleBar } from '../widget/ui/page_title_bar';
-import { pageInset } from '../widget/browse/station_list_view';
+import type { Country } from '../../model/country_model';
+import { CountriesController } from '../../notifier/browse/countries_controller';
+import { useWatch } from '../../notifier/registry';
+import { imageUrl } from '../../service/backend';
+import { AppColor } from '../../utils/app_color';
+import { detach } from '../../utils/detach';
+import { AppText } from '../../widget/ui/app_text';
+import { BlurredBackgroundWithImage } from '../../widget/backdrop/blurred_background';
+import { ImageLoader } from '../../widget/ui/image_loader';
+import { useImmersivePortrait } from '../../widget/ui/immersive_portrait';
+import { PageTitleBar } from '../../widget/ui/page_title_bar';
+import { pageInset } from '../../widget/browse/station_list_view';
 
 const iconSize = { width: 55, height: 40 };
 /** Every row is this high, so the list never measures one. */

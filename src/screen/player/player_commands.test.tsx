@@ -1,9 +1,9 @@
 import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { CommandSource, PlayerCommand } from '../platform/remote/remote_commands';
+import type { CommandSource, PlayerCommand } from '../../platform/remote/remote_commands';
 import { RadioPlayerScreen } from './radio_player_screen';
-import { createPlayerFixture, renderPages, settle } from './testing/player_fixture';
+import { createPlayerFixture, renderPages, settle } from '../testing/player_fixture';
 
 jest.useFakeTimers();
 

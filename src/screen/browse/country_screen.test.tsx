@@ -3,18 +3,18 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { AdsCallBack } from '../ads/ads_callback';
-import { DialogHost } from '../dialog/dialog_host';
-import { navigatorKey, type RootStackParamList } from '../navigation';
-import { CountriesController } from '../notifier/browse/countries_controller';
-import { NavigationNotifier } from '../notifier/shell/navigation_notifier';
-import { RegistryProvider } from '../notifier/registry';
-import { ServicesProvider } from '../platform/core/services_context';
-import { apiRoot } from '../service/backend';
-import { BottomBar } from '../shell/bottom_bar';
-import { PrefKey } from '../utils/app_pref';
+import { AdsCallBack } from '../../ads/ads_callback';
+import { DialogHost } from '../../dialog/dialog_host';
+import { navigatorKey, type RootStackParamList } from '../../navigation';
+import { CountriesController } from '../../notifier/browse/countries_controller';
+import { NavigationNotifier } from '../../notifier/shell/navigation_notifier';
+import { RegistryProvider } from '../../notifier/registry';
+import { ServicesProvider } from '../../platform/core/services_context';
+import { apiRoot } from '../../service/backend';
+import { BottomBar } from '../../shell/bottom_bar';
+import { PrefKey } from '../../utils/app_pref';
 import { RadioByCountryRoute } from './radio_by_country_screen';
-import { createPlayerFixture, settle, threeStations, type PlayerFixture, type StationJson } from './testing/player_fixture';
+import { createPlayerFixture, settle, threeStations, type PlayerFixture, type StationJson } from '../testing/player_fixture';
 
 jest.useFakeTimers();
 afterEach(() => jest.restoreAllMocks());
@@ -23,7 +23,7 @@ afterEach(() => jest.restoreAllMocks());
 function MockHome() {
   return <Text>home screen</Text>;
 }
-jest.mock('./home_screen', () => ({ HomeScreen: MockHome }));
+jest.mock('../player/home_screen', () => ({ HomeScreen: MockHome }));
 
 interface CountryJson {
   id?: number;

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { NavigationNotifier } from '../notifier/shell/navigation_notifier';
-import { apiRoot } from '../service/backend';
+import { NavigationNotifier } from '../../notifier/shell/navigation_notifier';
+import { apiRoot } from '../../service/backend';
 import { DiscoverScreen } from './discover_screen';
-import { browseFixture, namedStations, renderBrowsePages, type BrowseBackend, type BrowseFixture } from './testing/browse_fixture';
-import { settle, threeStations } from './testing/player_fixture';
+import { browseFixture, namedStations, renderBrowsePages, type BrowseBackend, type BrowseFixture } from '../testing/browse_fixture';
+import { settle, threeStations } from '../testing/player_fixture';
 
 jest.useFakeTimers();
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
-import { holdersOverFakes } from '../widget/testing/holders_over_fakes';
+import { holdersOverFakes } from '../../widget/testing/holders_over_fakes';
 import { HomeScreen } from './home_screen';
 import type { RadioPlayerScreenProps } from './radio_player_screen';
 

@@ -1,11 +1,11 @@
 import { useEffect } from 'react';
 
-import { openExitDialog } from '../dialog/exit_dialog';
-import { RadioNotifier } from '../notifier/player/radio_notifier';
-import { useRead } from '../notifier/registry';
-import { useServices } from '../platform/core/services_context';
-import { BackButtonMethods } from '../service/back_button_methods';
-import { useBackChain } from './shell_back_chain';
+import { openExitDialog } from '../../dialog/exit_dialog';
+import { RadioNotifier } from '../../notifier/player/radio_notifier';
+import { useRead } from '../../notifier/registry';
+import { useServices } from '../../platform/core/services_context';
+import { BackButtonMethods } from '../../service/back_button_methods';
+import { useBackChain } from '../shell_back_chain';
 
 export interface PlayerBackPress {
   isDrawerOpen: boolean;

@@ -2,20 +2,20 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo } from 'react';
 import type { GestureType } from 'react-native-gesture-handler';
 
-import { AllRadioChangeNotifier } from '../notifier/browse/all_radio_change_notifier';
-import { DiscoverChangeNotifier } from '../notifier/browse/discover_change_notifier';
-import { ImageUrlNotifier } from '../notifier/player/image_url_notifier';
-import { RadioNotifier } from '../notifier/player/radio_notifier';
-import { useRead, useWatch, useWatchValue } from '../notifier/registry';
-import { isAwaitingSound, samePlaybackState } from '../platform/audio/playback_state';
-import { toggleFavouriteOnPlayer } from '../service/favourites/favourite_toggles';
-import { detach } from '../utils/detach';
-import { FadingPicture } from '../widget/backdrop/fading_picture';
-import { StationCarousel } from '../widget/player/station_carousel';
-import { TitlesRow } from '../widget/player/titles_row';
-import { TransportRow } from '../widget/player/transport_row';
-import { VinylPlayer } from '../widget/turntable/vinyl_player';
-import { VolumeRow } from '../widget/player/volume_row';
+import { AllRadioChangeNotifier } from '../../notifier/browse/all_radio_change_notifier';
+import { DiscoverChangeNotifier } from '../../notifier/browse/discover_change_notifier';
+import { ImageUrlNotifier } from '../../notifier/player/image_url_notifier';
+import { RadioNotifier } from '../../notifier/player/radio_notifier';
+import { useRead, useWatch, useWatchValue } from '../../notifier/registry';
+import { isAwaitingSound, samePlaybackState } from '../../platform/audio/playback_state';
+import { toggleFavouriteOnPlayer } from '../../service/favourites/favourite_toggles';
+import { detach } from '../../utils/detach';
+import { FadingPicture } from '../../widget/backdrop/fading_picture';
+import { StationCarousel } from '../../widget/player/station_carousel';
+import { TitlesRow } from '../../widget/player/titles_row';
+import { TransportRow } from '../../widget/player/transport_row';
+import { VinylPlayer } from '../../widget/turntable/vinyl_player';
+import { VolumeRow } from '../../widget/player/volume_row';
 
 /*
  * The rows of the player, each bound to the radio by the values it draws: a change of the radio
@@ -23,7 +23,7 @@ import { VolumeRow } from '../widget/player/volume_row';
  * leaves the main thread to the stream it has just asked for.
  */
 
-const stockCover = require('../../assets/images/radio_img.webp');
+const stockCover = require('../../../assets/images/radio_img.webp');
 
 const isPlayingOf = (radio: RadioNotifier) => radio.isPlaying;
 const artworkOf = (radio: RadioNotifier) => radio.artworkUrl;

@@ -2,22 +2,22 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import { useCallback, useEffect, useMemo } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import type { RadioM } from '../model/radio';
-import { AllRadioChangeNotifier } from '../notifier/browse/all_radio_change_notifier';
-import { DiscoverChangeNotifier } from '../notifier/browse/discover_change_notifier';
-import { RadioNotifier } from '../notifier/player/radio_notifier';
-import { useRead, useWatch } from '../notifier/registry';
-import { useServices } from '../platform/core/services_context';
-import { toggleFavouriteOnCategoryPage } from '../service/favourites/favourite_toggles';
-import { AppColor } from '../utils/app_color';
-import { AppLayout } from '../utils/app_layout';
-import { detach } from '../utils/detach';
-import { BlurredBackgroundWithImage } from '../widget/backdrop/blurred_background';
-import { PageTitleBar } from '../widget/ui/page_title_bar';
-import { useScreenSize } from '../widget/ui/screen_size';
-import type { CellHearts } from '../widget/browse/station_cell';
-import { stationGroupPages } from '../widget/browse/station_groups';
-import { gridRows, stationGrid, StationListView } from '../widget/browse/station_list_view';
+import type { RadioM } from '../../model/radio';
+import { AllRadioChangeNotifier } from '../../notifier/browse/all_radio_change_notifier';
+import { DiscoverChangeNotifier } from '../../notifier/browse/discover_change_notifier';
+import { RadioNotifier } from '../../notifier/player/radio_notifier';
+import { useRead, useWatch } from '../../notifier/registry';
+import { useServices } from '../../platform/core/services_context';
+import { toggleFavouriteOnCategoryPage } from '../../service/favourites/favourite_toggles';
+import { AppColor } from '../../utils/app_color';
+import { AppLayout } from '../../utils/app_layout';
+import { detach } from '../../utils/detach';
+import { BlurredBackgroundWithImage } from '../../widget/backdrop/blurred_background';
+import { PageTitleBar } from '../../widget/ui/page_title_bar';
+import { useScreenSize } from '../../widget/ui/screen_size';
+import type { CellHearts } from '../../widget/browse/station_cell';
+import { stationGroupPages } from '../../widget/browse/station_groups';
+import { gridRows, stationGrid, StationListView } from '../../widget/browse/station_list_view';
 
 export interface DetailsScreenProps {
   title: string;

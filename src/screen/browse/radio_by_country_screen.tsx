@@ -2,26 +2,26 @@ import { useNavigation, useRoute, useTheme, type RouteProp } from '@react-naviga
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { AdsCallBack } from '../ads/ads_callback';
-import { BannerSlot } from '../ads/networks/banner_slot';
-import { useInterstitialGate } from '../ads/interstitial_gate';
-import type { RadioM } from '../model/radio';
-import { AllRadioChangeNotifier } from '../notifier/browse/all_radio_change_notifier';
-import { CountryStations } from '../notifier/browse/country_stations';
-import { DiscoverChangeNotifier } from '../notifier/browse/discover_change_notifier';
-import { NavigationNotifier } from '../notifier/shell/navigation_notifier';
-import { RadioNotifier } from '../notifier/player/radio_notifier';
-import { useWatch } from '../notifier/registry';
-import { useServices } from '../platform/core/services_context';
-import { toggleFavouriteOnCountryStation } from '../service/favourites/favourite_toggles';
-import { AppLayout } from '../utils/app_layout';
-import { detach } from '../utils/detach';
-import { AppText } from '../widget/ui/app_text';
-import { BlurredBackgroundWithImage } from '../widget/backdrop/blurred_background';
-import { PageTitleBar } from '../widget/ui/page_title_bar';
-import { useScreenSize } from '../widget/ui/screen_size';
-import type { CellHearts } from '../widget/browse/station_cell';
-import { gridRows, stationGrid, StationListView } from '../widget/browse/station_list_view';
+import { AdsCallBack } from '../../ads/ads_callback';
+import { BannerSlot } from '../../ads/networks/banner_slot';
+import { useInterstitialGate } from '../../ads/interstitial_gate';
+import type { RadioM } from '../../model/radio';
+import { AllRadioChangeNotifier } from '../../notifier/browse/all_radio_change_notifier';
+import { CountryStations } from '../../notifier/browse/country_stations';
+import { DiscoverChangeNotifier } from '../../notifier/browse/discover_change_notifier';
+import { NavigationNotifier } from '../../notifier/shell/navigation_notifier';
+import { RadioNotifier } from '../../notifier/player/radio_notifier';
+import { useWatch } from '../../notifier/registry';
+import { useServices } from '../../platform/core/services_context';
+import { toggleFavouriteOnCountryStation } from '../../service/favourites/favourite_toggles';
+import { AppLayout } from '../../utils/app_layout';
+import { detach } from '../../utils/detach';
+import { AppText } from '../../widget/ui/app_text';
+import { BlurredBackgroundWithImage } from '../../widget/backdrop/blurred_background';
+import { PageTitleBar } from '../../widget/ui/page_title_bar';
+import { useScreenSize } from '../../widget/ui/screen_size';
+import type { CellHearts } from '../../widget/browse/station_cell';
+import { gridRows, stationGrid, StationListView } from '../../widget/browse/station_list_view';
 
 export interface RadioByCountryScreenProps {
   title: string;

@@ -1,9 +1,9 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 
-import type { RadioNotifier } from '../notifier/player/radio_notifier';
-import type { PlayerCommand } from '../platform/remote/remote_commands';
-import { useServices } from '../platform/core/services_context';
+import type { RadioNotifier } from '../../notifier/player/radio_notifier';
+import type { PlayerCommand } from '../../platform/remote/remote_commands';
+import { useServices } from '../../platform/core/services_context';
 
 /** How far one press of ↑ or ↓ moves the volume. */
 export const VOLUME_KEY_STEP = 5;

@@ -1,12 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useWatch } from '../notifier/registry';
-import { TimerNotifier } from '../notifier/player/timer_notifier';
-import { AppText } from '../widget/ui/app_text';
-import { BlurredBackgroundWithImage } from '../widget/backdrop/blurred_background';
-import { Button } from '../widget/timer/timer_button';
-import { CircularSlider } from '../widget/timer/timer_dial';
-import { TimerPresets } from '../widget/timer/timer_presets';
+import { useWatch } from '../../notifier/registry';
+import { TimerNotifier } from '../../notifier/player/timer_notifier';
+import { AppText } from '../../widget/ui/app_text';
+import { BlurredBackgroundWithImage } from '../../widget/backdrop/blurred_background';
+import { Button } from '../../widget/timer/timer_button';
+import { CircularSlider } from '../../widget/timer/timer_dial';
+import { TimerPresets } from '../../widget/timer/timer_presets';
 
 /** The sleep-timer page: the dial, start or stop, and what the timer will do. */
 export function TimerView() {

@@ -3,12 +3,12 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useServices } from '../platform/core/services_context';
-import { optInToNotifications } from '../service/notifications/notification_opt_in';
-import { AppColor } from '../utils/app_color';
-import { AppPref, PrefKey } from '../utils/app_pref';
-import { detach } from '../utils/detach';
-import { AppText } from '../widget/ui/app_text';
+import { useServices } from '../../platform/core/services_context';
+import { optInToNotifications } from '../../service/notifications/notification_opt_in';
+import { AppColor } from '../../utils/app_color';
+import { AppPref, PrefKey } from '../../utils/app_pref';
+import { detach } from '../../utils/detach';
+import { AppText } from '../../widget/ui/app_text';
 
 /** One link of the menu. */
 export interface Menu {
@@ -31,7 +31,7 @@ export async function getMenuItems(appPref: AppPref): Promise<Menu[]> {
   return links.map(({ label }, i) => ({ label, url: urls[i] }));
 }
 
-const logo = require('../../assets/images/logo.png');
+const logo = require('../../../assets/images/logo.png');
 
 export interface SliderMenuItemProps extends Menu {
   onTap: (url: string) => void;

@@ -2,13 +2,13 @@ import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
-import { useServices } from '../platform/core/services_context';
-import { BlurredBackgroundWithImage } from '../widget/backdrop/blurred_background';
-import { useImmersivePortrait } from '../widget/ui/immersive_portrait';
-import { useScreenSize } from '../widget/ui/screen_size';
-import { useVerticalDragUpdates } from '../widget/ui/vertical_drag';
+import { useServices } from '../../platform/core/services_context';
+import { BlurredBackgroundWithImage } from '../../widget/backdrop/blurred_background';
+import { useImmersivePortrait } from '../../widget/ui/immersive_portrait';
+import { useScreenSize } from '../../widget/ui/screen_size';
+import { useVerticalDragUpdates } from '../../widget/ui/vertical_drag';
 import { RadioPlayerScreen } from './radio_player_screen';
-import { SliderView } from './slider_view';
+import { SliderView } from './drawer_menu';
 
 /** How far the player slides aside to uncover the menu. */
 export const drawerOpenFraction = 0.7;

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator } from 'react-native';
 
-import type { PermissionStatus } from '../platform/notifications/local_notifications';
-import { holdersOverFakes } from '../widget/testing/holders_over_fakes';
-import { getMenuItems, SliderView } from './slider_view';
+import type { PermissionStatus } from '../../platform/notifications/local_notifications';
+import { holdersOverFakes } from '../../widget/testing/holders_over_fakes';
+import { getMenuItems, SliderView } from './drawer_menu';
 
 jest.useFakeTimers();
 

@@ -2,17 +2,17 @@ import { useCallback } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { RadioM } from '../model/radio';
-import { RadioNotifier } from '../notifier/player/radio_notifier';
-import { useRead } from '../notifier/registry';
-import { toggleFavouriteInSearch } from '../service/favourites/favourite_toggles';
-import { AppColor } from '../utils/app_color';
-import { BlurredBackgroundWithImage } from '../widget/backdrop/blurred_background';
-import { DiscoverView, useDiscoverLists } from '../widget/browse/discover_view';
-import { useImmersivePortrait } from '../widget/ui/immersive_portrait';
-import { usePlayOnHomeTab } from '../widget/browse/play_on_home_tab';
-import { SearchField } from '../widget/browse/search_field';
-import { SearchResults } from '../widget/browse/search_results';
+import type { RadioM } from '../../model/radio';
+import { RadioNotifier } from '../../notifier/player/radio_notifier';
+import { useRead } from '../../notifier/registry';
+import { toggleFavouriteInSearch } from '../../service/favourites/favourite_toggles';
+import { AppColor } from '../../utils/app_color';
+import { BlurredBackgroundWithImage } from '../../widget/backdrop/blurred_background';
+import { DiscoverView, useDiscoverLists } from '../../widget/browse/discover_view';
+import { useImmersivePortrait } from '../../widget/ui/immersive_portrait';
+import { usePlayOnHomeTab } from '../../widget/browse/play_on_home_tab';
+import { SearchField } from '../../widget/browse/search_field';
+import { SearchResults } from '../../widget/browse/search_results';
 
 /**
  * The Search tab: a search box over the shared query; while it is empty the discover sections,

@@ -4,11 +4,11 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import type { CarouselRef } from 'react-native-reanimated-carousel';
 
-import { channelSettleMs } from '../notifier/player/radio_notifier';
-import { apiRoot } from '../service/backend';
-import { CAROUSEL_WINDOW } from '../widget/player/station_carousel';
+import { channelSettleMs } from '../../notifier/player/radio_notifier';
+import { apiRoot } from '../../service/backend';
+import { CAROUSEL_WINDOW } from '../../widget/player/station_carousel';
 import { RadioPlayerScreen } from './radio_player_screen';
-import { createPlayerFixture, renderPages, settle, threeStations, type PlayerFixture } from './testing/player_fixture';
+import { createPlayerFixture, renderPages, settle, threeStations, type PlayerFixture } from '../testing/player_fixture';
 
 jest.useFakeTimers();
 

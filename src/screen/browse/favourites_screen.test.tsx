@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { NavigationNotifier } from '../notifier/shell/navigation_notifier';
-import { apiRoot } from '../service/backend';
-import { PrefKey } from '../utils/app_pref';
-import { FavScreen } from './fav_screen';
-import { createPlayerFixture, renderPages, settle, threeStations, type PlayerFixture } from './testing/player_fixture';
+import { NavigationNotifier } from '../../notifier/shell/navigation_notifier';
+import { apiRoot } from '../../service/backend';
+import { PrefKey } from '../../utils/app_pref';
+import { FavScreen } from './favourites_screen';
+import { createPlayerFixture, renderPages, settle, threeStations, type PlayerFixture } from '../testing/player_fixture';
 
 jest.useFakeTimers();
 afterEach(() => jest.restoreAllMocks());

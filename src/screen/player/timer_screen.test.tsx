@@ -4,7 +4,7 @@ import { Pressable, Text } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { createPlayerFixture, renderPages, settle, type PlayerFixture } from './testing/player_fixture';
+import { createPlayerFixture, renderPages, settle, type PlayerFixture } from '../testing/player_fixture';
 import { TimerView } from './timer_screen';
 
 jest.useFakeTimers();

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { NavigationNotifier } from '../notifier/shell/navigation_notifier';
-import { apiRoot } from '../service/backend';
+import { NavigationNotifier } from '../../notifier/shell/navigation_notifier';
+import { apiRoot } from '../../service/backend';
 import { SearchScreen } from './search_screen';
-import { browseFixture, renderBrowsePages, type BrowseFixture } from './testing/browse_fixture';
-import { settle, type StationJson } from './testing/player_fixture';
+import { browseFixture, renderBrowsePages, type BrowseFixture } from '../testing/browse_fixture';
+import { settle, type StationJson } from '../testing/player_fixture';
 
 jest.useFakeTimers();
 
