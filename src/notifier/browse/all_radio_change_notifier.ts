@@ -7,7 +7,7 @@ import { AnswerOrder } from '../../utils/answer_order';
 import { detach } from '../../utils/detach';
 import { SingleFlight } from '../../utils/single_flight';
 import { ChangeNotifier } from '../change_notifier';
-import { FavouritesNotifier } from '../favourites/favourites_notifier';
+import { FavouritesNotifier } from '../favourites_notifier';
 
 /** The text of the search field: the field writes it, and hears every change, the holder's too. */
 export class SearchController extends ChangeNotifier {

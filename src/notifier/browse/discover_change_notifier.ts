@@ -7,7 +7,7 @@ import { markFavourites } from '../../service/favourites/favourite_ids';
 import type { AppPref } from '../../utils/app_pref';
 import { detach } from '../../utils/detach';
 import { SingleFlight } from '../../utils/single_flight';
-import { FavouritesNotifier } from '../favourites/favourites_notifier';
+import { FavouritesNotifier } from '../favourites_notifier';
 import { noInterstitials, type InterstitialShower } from './interstitial_shower';
 
 /** A category joins a group when its whole lower-cased name is one of the group's words. */

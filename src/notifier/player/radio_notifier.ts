@@ -13,7 +13,7 @@ import { PrefKey } from '../../utils/app_pref';
 import { AnswerOrder } from '../../utils/answer_order';
 import { detach } from '../../utils/detach';
 import { SingleFlight } from '../../utils/single_flight';
-import { FavouritesNotifier } from '../favourites/favourites_notifier';
+import { FavouritesNotifier } from '../favourites_notifier';
 import { ImageUrlNotifier } from './image_url_notifier';
 
 /** What the controller asks of the player screen's station carousel. */

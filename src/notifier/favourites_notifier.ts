@@ -1,8 +1,8 @@
-import type { PreferenceStoreProvider } from '../../platform/storage/preference_store';
-import { addFavourite, readFavouriteIds, removeFavourite } from '../../service/favourites/favourite_ids';
-import { PrefKey } from '../../utils/app_pref';
-import { detach } from '../../utils/detach';
-import { ChangeNotifier } from '../change_notifier';
+import type { PreferenceStoreProvider } from '../platform/storage/preference_store';
+import { addFavourite, readFavouriteIds, removeFavourite } from '../service/favourites/favourite_ids';
+import { PrefKey } from '../utils/app_pref';
+import { detach } from '../utils/detach';
+import { ChangeNotifier } from './change_notifier';
 
 /**
  * A holder that keeps station records of its own and marks their favourite flags: adding and
