@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { RadioNotifier } from '../notifier/player/radio_notifier';
+import { playbackDeps } from '../notifier/testing/playback_deps';
 import { usePlayerBackHandler } from '../screen/player/player_back_handler';
 import { apiRoot } from '../service/backend';
 import { BottomBar } from './bottom_bar';
@@ -28,13 +29,7 @@ async function showShell({ playing = false } = {}) {
   mockDrawer.taps = 0;
   const fake = holdersOverFakes();
   fake.fakes.http.respondJson(apiRoot + '/radios', { data: [{ id: 1, channel_name: 'Jazz Cafe', radio_url: 'https://jazz.test/live' }] });
-  const radio = new RadioNotifier({
-    http: fake.fakes.http,
-    player: fake.fakes.player,
-    volume: fake.fakes.volume,
-    preferences: fake.fakes.preferences,
-    artwork: { deezerBaseUrl: 'https://deezer.test', rapidApiKey: 'k', rapidApiHost: 'deezer.test', itunesBaseUrl: 'https://itunes.test' },
-  });
+  const radio = new RadioNotifier(playbackDeps(fake.fakes));
   radio.isPlaying = playing;
   fake.registry.value(RadioNotifier, radio);
   render(fake.wrap(<BottomBar />));

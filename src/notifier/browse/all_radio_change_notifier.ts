@@ -8,6 +8,7 @@ import { detach } from '../../utils/detach';
 import { SingleFlight } from '../../utils/single_flight';
 import { ChangeNotifier } from '../change_notifier';
 import { FavouritesNotifier } from '../favourites_notifier';
+import { FavouritesStore } from '../../service/favourites/favourites_store';
 
 /** The text of the search field: the field writes it, and hears every change, the holder's too. */
 export class SearchController extends ChangeNotifier {
@@ -32,6 +33,8 @@ export interface AllRadioChangeNotifierDeps {
   preferences: PreferenceStoreProvider;
   /** Shared with the playback controller, so that one read of the list serves both; one of its own when absent. */
   stationList?: StationListSource;
+  /** Shared by every holder that shows hearts; one of its own when absent. */
+  favourites?: FavouritesStore;
 }
 
 /** The full station list of the browse screens, its name filter and the favourites list. */
@@ -56,7 +59,7 @@ export class AllRadioChangeNotifier extends FavouritesNotifier {
   private readonly stationList: StationListSource;
 
   constructor(deps: AllRadioChangeNotifierDeps) {
-    super(deps.preferences);
+    super(deps.favourites ?? new FavouritesStore(deps.preferences));
     this.stationList = deps.stationList ?? new StationListSource(deps.http);
   }
 
@@ -94,6 +97,10 @@ export class AllRadioChangeNotifier extends FavouritesNotifier {
     this.filterList();
   }
 
+
+  protected override get hasRecordsToMark(): boolean {
+    return this.isLoaded;
+  }
 
   override async updateRadiosWithFavorites(): Promise<void> {
     this.favRadioList = markFavourites(this.allRadios, await this.favouriteIds());

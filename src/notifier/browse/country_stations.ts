@@ -1,13 +1,15 @@
 import { allRadioModelFromJson, type RadioM } from '../../model/radio';
 import type { HttpClient } from '../../platform/network/http';
-import type { PreferenceStoreProvider } from '../../platform/storage/preference_store';
+import type { Unsubscribe } from '../../platform/core/types';
 import { fetchReporting } from '../../service/backend';
-import { markFavourites, readFavouriteIds } from '../../service/favourites/favourite_ids';
+import type { FavouritesStore } from '../../service/favourites/favourites_store';
+import { markFavourites } from '../../service/favourites/favourite_ids';
+import { detach } from '../../utils/detach';
 import { ChangeNotifier } from '../change_notifier';
 
 export interface CountryStationsDeps {
   http: HttpClient;
-  preferences: PreferenceStoreProvider;
+  favourites: FavouritesStore;
 }
 
 /**
@@ -51,7 +53,12 @@ export class CountryStations extends ChangeNotifier {
    * store.
    */
   async checkFav(): Promise<void> {
-    markFavourites(this.radios, await readFavouriteIds(this.deps.preferences));
+    markFavourites(this.radios, await this.deps.favourites.ids());
     this.notifyListeners();
+  }
+
+  /** While the page is open, a change of the favourites on any screen re-marks its stations. */
+  followFavourites(): Unsubscribe {
+    return this.deps.favourites.subscribe(() => detach(this.checkFav()));
   }
 }

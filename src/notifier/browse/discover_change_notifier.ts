@@ -8,6 +8,7 @@ import type { AppPref } from '../../utils/app_pref';
 import { detach } from '../../utils/detach';
 import { SingleFlight } from '../../utils/single_flight';
 import { FavouritesNotifier } from '../favourites_notifier';
+import { FavouritesStore } from '../../service/favourites/favourites_store';
 import { noInterstitials, type InterstitialShower } from './interstitial_shower';
 
 /** A category joins a group when its whole lower-cased name is one of the group's words. */
@@ -20,6 +21,8 @@ export interface DiscoverChangeNotifierDeps {
   appPref: AppPref;
   /** The ad helper the gated screens show interstitials with. */
   admobHelper?: InterstitialShower;
+  /** Shared by every holder that shows hearts; one of its own when absent. */
+  favourites?: FavouritesStore;
 }
 
 /** The Music and Sports groups of the discover screens, and the interstitial countdown. */
@@ -34,7 +37,7 @@ export class DiscoverChangeNotifier extends FavouritesNotifier {
   private readonly loading = new SingleFlight();
 
   constructor(private readonly deps: DiscoverChangeNotifierDeps) {
-    super(deps.preferences);
+    super(deps.favourites ?? new FavouritesStore(deps.preferences));
     this.admobHelper = deps.admobHelper ?? noInterstitials;
   }
 
@@ -70,6 +73,10 @@ export class DiscoverChangeNotifier extends FavouritesNotifier {
     detach(this.updateRadiosWithFavorites());
   }
 
+
+  protected override get hasRecordsToMark(): boolean {
+    return this.isLoaded;
+  }
 
   override async updateRadiosWithFavorites(): Promise<void> {
     const ids = await this.favouriteIds();

@@ -2,6 +2,7 @@ import { encodePreference, preferenceKeyPrefix } from '../../platform/storage/pr
 import { createFakeServices, type Fakes } from '../../platform/testing/fake_services';
 import type { ArtworkServices } from '../../service/artwork_lookup';
 import { apiRoot } from '../../service/backend';
+import { playbackDeps } from '../testing/playback_deps';
 import { ImageUrlNotifier } from './image_url_notifier';
 import { channelSettleMs, RadioNotifier, type CarouselController } from './radio_notifier';
 
@@ -42,13 +43,7 @@ async function setUp(
   if (options.lastStationId !== undefined) fakes.storage.seed({ lastStationId: options.lastStationId });
   fakes.http.respondJson(apiRoot + '/radios', { data: options.list ?? stations }, options.radiosStatus ?? 200);
   const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  const radio = new RadioNotifier({
-    http: fakes.http,
-    player: fakes.player,
-    volume: fakes.volume,
-    preferences: fakes.preferences,
-    artwork,
-  });
+  const radio = new RadioNotifier(playbackDeps(fakes, { artwork }));
   let count = 0;
   radio.addListener(() => count++);
   await settle();
@@ -203,7 +198,7 @@ describe('RadioNotifier station changes', () => {
   it('moves the carousel only once it has a controller', async () => {
     const { fakes } = createFakeServices();
     fakes.http.holdRequest(apiRoot + '/radios');
-    const early = new RadioNotifier({ ...fakes, artwork });
+    const early = new RadioNotifier(playbackDeps(fakes, { artwork }));
     early.moveCarousel(true);
     expect(early.isWaiting).toBe(false);
     expect(fakes.player.log).not.toContain('player.stop');

@@ -6,7 +6,7 @@ import { idle, samePlaybackState, type PlaybackState } from '../../platform/audi
 import type { PreferenceStoreProvider } from '../../platform/storage/preference_store';
 import type { StreamPlayer } from '../../platform/audio/stream_player';
 import type { Unsubscribe } from '../../platform/core/types';
-import { findCoverOnDeezer, findCoverOnItunes, type ArtworkServices } from '../../service/artwork_lookup';
+import type { CoverArtLookup } from '../../service/artwork_lookup';
 import { markFavourites } from '../../service/favourites/favourite_ids';
 import { StationListSource } from '../../service/station_list_source';
 import { PrefKey } from '../../utils/app_pref';
@@ -14,7 +14,9 @@ import { AnswerOrder } from '../../utils/answer_order';
 import { detach } from '../../utils/detach';
 import { SingleFlight } from '../../utils/single_flight';
 import { FavouritesNotifier } from '../favourites_notifier';
+import { FavouritesStore } from '../../service/favourites/favourites_store';
 import { ImageUrlNotifier } from './image_url_notifier';
+import { VolumeControl } from './volume_control';
 
 /** What the controller asks of the player screen's station carousel. */
 export interface CarouselController {
@@ -23,63 +25,33 @@ export interface CarouselController {
   animateToPage(index: number): void;
 }
 
-/**
- * The controller's handle on the carousel: made by the controller, joined by the carousel view
- * when it mounts. Moves before a view has joined go nowhere.
- */
-export class CarouselControllerHandle implements CarouselController {
-  private view: CarouselController | undefined;
-  private movedAt = -Infinity;
-
-  attach(view: CarouselController): () => void {
-    this.view = view;
-    return () => {
-      if (this.view === view) this.view = undefined;
-    };
-  }
-
-  next(): void {
-    this.view?.next();
-  }
-
-  prev(): void {
-    this.view?.prev();
-  }
-
-  animateToPage(index: number): void {
-    this.movedAt = Date.now();
-    this.view?.animateToPage(index);
-  }
-
-  /**
-   * Whether a page the carousel settles on now is the end of a move asked for here rather than
-   * a swipe. A move overtaken by a later one may still settle on its own page: the carousel
-   * ignores a move to the page it is still nearest to, so a quick tap back leaves the first
-   * move running to its end.
-   */
-  isSteering(): boolean {
-    return Date.now() - this.movedAt < STEERING_MS;
-  }
+/** The controller's handle on the carousel, which the carousel view joins when it mounts. */
+export interface CarouselHandle extends CarouselController {
+  /** The view joins; the answer lets it go again. */
+  attach(view: CarouselController): () => void;
+  /** Whether a page the carousel settles on now is the end of a move asked for here rather than a swipe. */
+  isSteering(): boolean;
 }
-
-/** A move of the carousel takes 300 ms; its end is told a little later. */
-const STEERING_MS = 450;
 
 export interface RadioNotifierDeps {
   http: HttpClient;
   player: StreamPlayer;
   volume: MediaVolume;
   preferences: PreferenceStoreProvider;
-  artwork: ArtworkServices;
+  /** Where the cover of a song without artwork is looked up. */
+  coverArt: CoverArtLookup;
+  /** Makes a new handle on the player screen's carousel. */
+  carousel: () => CarouselHandle;
   /** Shared with the browse holders, so that one read of the list serves all; one of its own when absent. */
   stationList?: StationListSource;
+  /** Shared by every holder that shows hearts; one of its own when absent. */
+  favourites?: FavouritesStore;
+  /** The shared cover the backdrops and the bottom bar watch; one of its own when absent. */
+  imageUrl?: ImageUrlNotifier;
 }
 
 /** The wait between setting a new channel and playing it. */
 export const channelSettleMs = 2500;
-
-/** The volume an unmute gives when there is none from before to give back. */
-const unmutedVolume = 50;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -90,8 +62,8 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
  */
 export class RadioNotifier extends FavouritesNotifier {
   readonly radioPlayer: StreamPlayer;
-  /** Where the cover art goes: a holder of its own until the registry hands it the shared one. */
-  imageUrlNotifier = new ImageUrlNotifier();
+  /** Where the cover art goes. */
+  imageUrlNotifier: ImageUrlNotifier;
   isPlaying = false;
   isLoaded = false;
   isVolumeReady = false;
@@ -104,8 +76,7 @@ export class RadioNotifier extends FavouritesNotifier {
    */
   metadata: readonly string[] | undefined;
   artworkUrl = '';
-  currentVolume = 0;
-  _carouselController: CarouselControllerHandle | undefined;
+  _carouselController: CarouselHandle | undefined;
   radios: RadioM[] = [];
   /** What the player reported last; `playbackState` is what listeners should be told. */
   private playerState: PlaybackState = idle;
@@ -113,7 +84,6 @@ export class RadioNotifier extends FavouritesNotifier {
   private readonly deps: RadioNotifierDeps;
   private readonly subscriptions: Unsubscribe[] = [];
   private playerSubscribed = false;
-  private volumeSubscribed = false;
   // Station changes may overlap; the flag stays up until the last of them has ended.
   private changesInProgress = 0;
   /** Counts station changes: only the latest one starts its stream. */
@@ -121,14 +91,21 @@ export class RadioNotifier extends FavouritesNotifier {
   private readonly initialisation = new SingleFlight();
   private readonly stationLists = new AnswerOrder();
   private readonly stationList: StationListSource;
-  private volumeBeforeMute: number | undefined;
+  private readonly volumeControl: VolumeControl;
 
   constructor(deps: RadioNotifierDeps) {
-    super(deps.preferences);
+    super(deps.favourites ?? new FavouritesStore(deps.preferences));
     this.deps = deps;
     this.stationList = deps.stationList ?? new StationListSource(deps.http);
+    this.imageUrlNotifier = deps.imageUrl ?? new ImageUrlNotifier();
+    this.volumeControl = new VolumeControl(deps.volume, () => this.notifyListeners());
     this.radioPlayer = deps.player;
     detach(this.initRadioPlayer());
+  }
+
+  /** The device's media volume, 0 to 100, as last reported or set. */
+  get currentVolume(): number {
+    return this.volumeControl.level;
   }
 
   /** True while a station change is in progress; play/pause waits for its end. */
@@ -154,7 +131,7 @@ export class RadioNotifier extends FavouritesNotifier {
     detach(this.updateRadiosWithFavorites());
     this.isVolumeReady = true;
     this.isLoaded = true;
-    this._carouselController = new CarouselControllerHandle();
+    this._carouselController = this.deps.carousel();
     this.notifyListeners();
   }
 
@@ -189,20 +166,7 @@ export class RadioNotifier extends FavouritesNotifier {
   }
 
   _getCurrentVolume(): void {
-    // Several initialisations may run; one subscription serves them all.
-    if (this.volumeSubscribed) return;
-    const onVolume = (volume: number) => {
-      this.currentVolume = volume;
-      this.notifyListeners();
-    };
-    try {
-      this.subscriptions.push(this.deps.volume.onVolumeChange(onVolume));
-      this.volumeSubscribed = true;
-      detach(this.deps.volume.getVolume().then(onVolume));
-    } catch {
-      // A volume control that cannot be reached must not hold the player screen in its
-      // loading state: the slider then just starts at 0.
-    }
+    this.volumeControl.follow();
   }
 
   /** An answer that arrives after the answer to a later request is dropped. */
@@ -286,23 +250,12 @@ export class RadioNotifier extends FavouritesNotifier {
   }
 
   setVolume(volume: number): void {
-    detach(this.deps.volume.setVolume(Math.trunc(volume)));
-    this.currentVolume = volume;
-    this.notifyListeners();
+    this.volumeControl.set(volume);
   }
 
-  /**
-   * Mutes, or gives back the volume from before the mute. A volume turned down to 0 some other
-   * way has nothing to give back and comes back at half.
-   */
+  /** Mutes, or gives back the volume from before the mute. */
   toggleMute(): void {
-    if (this.currentVolume > 0) {
-      this.volumeBeforeMute = this.currentVolume;
-      this.setVolume(0);
-    } else {
-      this.setVolume(this.volumeBeforeMute ?? unmutedVolume);
-      this.volumeBeforeMute = undefined;
-    }
+    this.volumeControl.toggleMute();
   }
 
   /** Marks the start or the end of one station change and notifies. */
@@ -310,7 +263,6 @@ export class RadioNotifier extends FavouritesNotifier {
     this.changesInProgress += started ? 1 : -1;
     this.notifyListeners();
   }
-
 
   /** The station of the last run, found by its id; the first station when it is gone or unknown. */
   private async lastStationIndex(): Promise<number> {
@@ -348,7 +300,7 @@ export class RadioNotifier extends FavouritesNotifier {
    */
   async fetchSongImage(song: SongMetadata | undefined = this.song): Promise<void> {
     if (song === undefined) return;
-    const cover = await findCoverOnDeezer(this.deps.http, this.deps.artwork, song.title, song.artist);
+    const cover = await this.deps.coverArt.fromDeezer(song.title, song.artist);
     if (song !== this.song) return;
     if (cover) this.publishArtwork(cover);
     else detach(this.fetchSongImageFromOther(song));
@@ -358,7 +310,7 @@ export class RadioNotifier extends FavouritesNotifier {
     if (song === undefined) return;
     let cover: string | undefined;
     try {
-      cover = await findCoverOnItunes(this.deps.http, this.deps.artwork, song.title, song.artist);
+      cover = await this.deps.coverArt.fromItunes(song.title, song.artist);
     } catch {
       cover = undefined;
     }
@@ -374,6 +326,7 @@ export class RadioNotifier extends FavouritesNotifier {
   override dispose(): void {
     detach(this.radioPlayer.stop());
     for (const unsubscribe of this.subscriptions.splice(0)) unsubscribe();
+    this.volumeControl.dispose();
     super.dispose();
   }
 

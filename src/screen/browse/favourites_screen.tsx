@@ -7,11 +7,10 @@ import NoItemPicture from '../../../assets/images/noitem.svg';
 import { useDialog } from '../../dialog/dialog_host';
 import { openFavouritesMenu } from '../../dialog/favourites_menu';
 import { AllRadioChangeNotifier } from '../../notifier/browse/all_radio_change_notifier';
-import { DiscoverChangeNotifier } from '../../notifier/browse/discover_change_notifier';
-import { RadioNotifier } from '../../notifier/player/radio_notifier';
 import { useRead, useWatch } from '../../notifier/registry';
 import { useServices } from '../../platform/core/services_context';
-import { toggleFavouriteOnFavouritesScreen } from '../../service/favourites/favourite_toggles';
+import { toggleFavourite } from '../../service/favourites/favourite_toggles';
+import { FavouritesStore } from '../../service/favourites/favourites_store';
 import { AppColor } from '../../utils/app_color';
 import { detach } from '../../utils/detach';
 import { AppText } from '../../widget/ui/app_text';
@@ -31,11 +30,10 @@ const playsNothing = () => undefined;
  */
 export function FavScreen() {
   const allRadio = useWatch(AllRadioChangeNotifier);
-  const radio = useRead(RadioNotifier);
-  const discover = useRead(DiscoverChangeNotifier);
+  const favouritesStore = useRead(FavouritesStore);
   const { width } = useScreenSize();
   const dialogs = useDialog();
-  const { files, preferences } = useServices();
+  const { files } = useServices();
   const insets = useSafeAreaInsets();
 
   useEffect(() => {
@@ -49,9 +47,9 @@ export function FavScreen() {
   const hearts: CellHearts | undefined = useMemo(
     () =>
       hasCatalogue
-        ? { owner: allRadio, onToggle: (station) => toggleFavouriteOnFavouritesScreen(station, { radio, allRadio, discover }) }
+        ? { owner: allRadio, onToggle: (station) => toggleFavourite(station, allRadio) }
         : undefined,
-    [hasCatalogue, allRadio, radio, discover],
+    [hasCatalogue, allRadio],
   );
 
   return (
@@ -69,7 +67,7 @@ export function FavScreen() {
                 onPress={() =>
                   detach(
                     openFavouritesMenu(
-                      { dialogs, files, preferences, favourites: favRadioList, catalogue: allRadios, radio, allRadio, discover },
+                      { dialogs, files, favouritesStore, favourites: favRadioList, catalogue: allRadios },
                       insets.top + titleBarHeight,
                     ),
                   )

@@ -11,9 +11,10 @@ import { CountryStations } from '../../notifier/browse/country_stations';
 import { DiscoverChangeNotifier } from '../../notifier/browse/discover_change_notifier';
 import { NavigationNotifier } from '../../notifier/shell/navigation_notifier';
 import { RadioNotifier } from '../../notifier/player/radio_notifier';
-import { useWatch } from '../../notifier/registry';
+import { useRead, useWatch } from '../../notifier/registry';
 import { useServices } from '../../platform/core/services_context';
-import { toggleFavouriteOnCountryStation } from '../../service/favourites/favourite_toggles';
+import { toggleFavourite } from '../../service/favourites/favourite_toggles';
+import { FavouritesStore } from '../../service/favourites/favourites_store';
 import { AppLayout } from '../../utils/app_layout';
 import { detach } from '../../utils/detach';
 import { AppText } from '../../widget/ui/app_text';
@@ -30,10 +31,12 @@ export interface RadioByCountryScreenProps {
 
 /** The page's own stations, asked for once as it opens; the page redraws when they arrive. */
 function useCountryStations(countryId: number): CountryStations {
-  const { http, preferences } = useServices();
-  const [stations] = useState(() => new CountryStations({ http, preferences }, countryId));
+  const { http } = useServices();
+  const favourites = useRead(FavouritesStore);
+  const [stations] = useState(() => new CountryStations({ http, favourites }, countryId));
   useEffect(() => {
     detach(stations.load());
+    return stations.followFavourites();
   }, [stations]);
   const subscribe = useCallback((onChange: () => void) => stations.addListener(onChange), [stations]);
   useSyncExternalStore(subscribe, () => stations.version, () => stations.version);
@@ -49,7 +52,7 @@ export function RadioByCountryScreen({ title, countryId }: RadioByCountryScreenP
   // Any of these notifying redraws the page, and with it the banner slot, which only shows a
   // banner that has loaded at its next build.
   useWatch(AdsCallBack);
-  const discover = useWatch(DiscoverChangeNotifier);
+  useWatch(DiscoverChangeNotifier);
   const radio = useWatch(RadioNotifier);
   const allRadio = useWatch(AllRadioChangeNotifier);
   const tabs = useWatch(NavigationNotifier);
@@ -69,9 +72,9 @@ export function RadioByCountryScreen({ title, countryId }: RadioByCountryScreenP
   const hearts: CellHearts = useMemo(
     () => ({
       owner: stations,
-      onToggle: (station) => toggleFavouriteOnCountryStation(station, { radio, allRadio, discover }, () => stations.checkFav()),
+      onToggle: (station) => toggleFavourite(station, allRadio),
     }),
-    [stations, radio, allRadio, discover],
+    [stations, allRadio],
   );
   const play = useCallback(
     (station: RadioM) => {

@@ -3,9 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RadioM } from '../../model/radio';
-import { RadioNotifier } from '../../notifier/player/radio_notifier';
-import { useRead } from '../../notifier/registry';
-import { toggleFavouriteInSearch } from '../../service/favourites/favourite_toggles';
+import { toggleFavourite } from '../../service/favourites/favourite_toggles';
 import { AppColor } from '../../utils/app_color';
 import { BlurredBackgroundWithImage } from '../../widget/backdrop/blurred_background';
 import { DiscoverView, useDiscoverLists } from '../../widget/browse/discover_view';
@@ -23,14 +21,13 @@ export function SearchScreen() {
   const { discover, allRadios: allRadio } = useDiscoverLists();
   // Hearts and rows follow their holders by themselves; the screen only needs the controller
   // for a heart tap, so a song change does not redraw the whole screen.
-  const radio = useRead(RadioNotifier);
   const insets = useSafeAreaInsets();
   useImmersivePortrait();
 
   const openStation = usePlayOnHomeTab();
-  const toggleFavourite = useCallback(
-    (station: RadioM) => toggleFavouriteInSearch(station, { radio, allRadio, discover }),
-    [radio, allRadio, discover],
+  const toggleStation = useCallback(
+    (station: RadioM) => toggleFavourite(station, allRadio),
+    [allRadio],
   );
 
   const loaded = allRadio.isLoaded && discover.isLoaded;
@@ -58,7 +55,7 @@ export function SearchScreen() {
           radios={allRadio.radios}
           favourites={allRadio}
           onOpen={openStation}
-          onToggleFavourite={toggleFavourite}
+          onToggleFavourite={toggleStation}
         />
       )}
     </BlurredBackgroundWithImage>

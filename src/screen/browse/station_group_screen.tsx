@@ -3,12 +3,11 @@ import { useCallback, useEffect, useMemo } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { RadioM } from '../../model/radio';
-import { AllRadioChangeNotifier } from '../../notifier/browse/all_radio_change_notifier';
 import { DiscoverChangeNotifier } from '../../notifier/browse/discover_change_notifier';
 import { RadioNotifier } from '../../notifier/player/radio_notifier';
 import { useRead, useWatch } from '../../notifier/registry';
 import { useServices } from '../../platform/core/services_context';
-import { toggleFavouriteOnCategoryPage } from '../../service/favourites/favourite_toggles';
+import { toggleFavourite } from '../../service/favourites/favourite_toggles';
 import { AppColor } from '../../utils/app_color';
 import { AppLayout } from '../../utils/app_layout';
 import { detach } from '../../utils/detach';
@@ -32,7 +31,6 @@ export interface DetailsScreenProps {
 export function DetailsScreen({ title, isMusic }: DetailsScreenProps) {
   const discover = useWatch(DiscoverChangeNotifier);
   const radio = useRead(RadioNotifier);
-  const allRadio = useRead(AllRadioChangeNotifier);
   const navigation = useNavigation();
   const { systemUi } = useServices();
   const { width } = useScreenSize();
@@ -47,8 +45,8 @@ export function DetailsScreen({ title, isMusic }: DetailsScreenProps) {
   const group = isMusic ? discover.musicRadios : discover.sportsRadios;
   const rows = useMemo(() => gridRows('group', group, { ...stationGrid, width }), [group, width]);
   const hearts: CellHearts = useMemo(
-    () => ({ owner: discover, onToggle: (station) => toggleFavouriteOnCategoryPage(station, { radio, allRadio, discover }) }),
-    [discover, radio, allRadio],
+    () => ({ owner: discover, onToggle: (station) => toggleFavourite(station, discover) }),
+    [discover],
   );
   const open = useCallback((station: RadioM) => {
     if (station.id !== undefined) radio.foundIndex(station.id);

@@ -2,13 +2,11 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo } from 'react';
 import type { GestureType } from 'react-native-gesture-handler';
 
-import { AllRadioChangeNotifier } from '../../notifier/browse/all_radio_change_notifier';
-import { DiscoverChangeNotifier } from '../../notifier/browse/discover_change_notifier';
 import { ImageUrlNotifier } from '../../notifier/player/image_url_notifier';
 import { RadioNotifier } from '../../notifier/player/radio_notifier';
 import { useRead, useWatch, useWatchValue } from '../../notifier/registry';
 import { isAwaitingSound, samePlaybackState } from '../../platform/audio/playback_state';
-import { toggleFavouriteOnPlayer } from '../../service/favourites/favourite_toggles';
+import { toggleFavourite } from '../../service/favourites/favourite_toggles';
 import { detach } from '../../utils/detach';
 import { FadingPicture } from '../../widget/backdrop/fading_picture';
 import { StationCarousel } from '../../widget/player/station_carousel';
@@ -52,22 +50,20 @@ export function PlayerTurntable() {
 
 export function PlayerTitles() {
   const radio = useRead(RadioNotifier);
-  const allRadios = useRead(AllRadioChangeNotifier);
-  const discover = useRead(DiscoverChangeNotifier);
   const song = useWatchValue(RadioNotifier, songOf);
   const station = useWatchValue(RadioNotifier, stationOf);
   const isFavourite = useWatchValue(RadioNotifier, isFavouriteOf);
   const playback = useWatchValue(RadioNotifier, playbackOf, samePlaybackState);
-  const toggleFavourite = useCallback(() => {
-    if (station) toggleFavouriteOnPlayer(station, { radio, allRadio: allRadios, discover });
-  }, [station, radio, allRadios, discover]);
+  const toggleStation = useCallback(() => {
+    if (station) toggleFavourite(station, radio);
+  }, [station, radio]);
   const tryAgain = useCallback(() => radio.tryAgain(), [radio]);
   return (
     <TitlesRow
       song={song}
       station={station}
       isFavourite={isFavourite}
-      onToggleFavourite={toggleFavourite}
+      onToggleFavourite={toggleStation}
       playback={playback}
       onTryAgain={tryAgain}
     />

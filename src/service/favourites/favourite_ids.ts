@@ -41,9 +41,9 @@ async function changeFavourites(
   return true;
 }
 
-/** Appends the id unless it is stored already. */
-export async function addFavourite(preferences: PreferenceStoreProvider, id: number): Promise<void> {
-  await changeFavourites(preferences, (elements) => {
+/** Appends the id unless it is stored already; answers false, writing nothing, when it is. */
+export function addFavourite(preferences: PreferenceStoreProvider, id: number): Promise<boolean> {
+  return changeFavourites(preferences, (elements) => {
     if (elements.includes(String(id))) return false;
     elements.push(String(id));
     return true;

@@ -1,26 +1,19 @@
 import { AllRadioChangeNotifier } from '../../notifier/browse/all_radio_change_notifier';
+import { CountryStations } from '../../notifier/browse/country_stations';
 import { DiscoverChangeNotifier } from '../../notifier/browse/discover_change_notifier';
 import { RadioNotifier } from '../../notifier/player/radio_notifier';
+import { playbackDeps } from '../../notifier/testing/playback_deps';
 import { AsyncPreferenceStoreProvider } from '../../platform/storage/preferences';
 import { SharedKeyValueStorage } from '../../platform/testing/fake_preferences';
 import { createFakeServices } from '../../platform/testing/fake_services';
 import { AppPref } from '../../utils/app_pref';
 import { apiRoot } from '../backend';
 import { addFavourite } from './favourite_ids';
-import {
-  toggleFavouriteInSearch,
-  toggleFavouriteOnCategoryPage,
-  toggleFavouriteOnCountryStation,
-  toggleFavouriteOnFavouritesScreen,
-  toggleFavouriteOnPlayer,
-  type FavouriteHolders,
-  type FavouriteStation,
-} from './favourite_toggles';
+import { toggleFavourite } from './favourite_toggles';
+import { FavouritesStore } from './favourites_store';
 
 /** Lets every started operation run to its end. */
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
-
-const artwork = { deezerBaseUrl: 'https://deezer.test', rapidApiKey: '', rapidApiHost: 'deezer.test', itunesBaseUrl: 'https://itunes.test' };
 
 async function setUp(options: { loaded?: boolean; favourites?: string } = {}) {
   const { fakes } = createFakeServices();
@@ -28,18 +21,20 @@ async function setUp(options: { loaded?: boolean; favourites?: string } = {}) {
   fakes.http
     .respondJson(apiRoot + '/radios', { data: [{ id: 1 }, { id: 2 }, { id: 3 }] })
     .respondJson(apiRoot + '/categories', { data: [{ id: 7, name: 'music' }] })
-    .respondJson(apiRoot + '/categories/7/radios', { data: [{ id: 2 }, { id: 3 }] });
+    .respondJson(apiRoot + '/categories/7/radios', { data: [{ id: 2 }, { id: 3 }] })
+    .respondJson(apiRoot + '/countries/4/radios', { data: [{ id: 2 }] });
+  const favourites = new FavouritesStore(fakes.preferences);
   const holders = {
-    radio: new RadioNotifier({ ...fakes, artwork }),
-    allRadio: new AllRadioChangeNotifier(fakes),
-    discover: new DiscoverChangeNotifier({ ...fakes, appPref: new AppPref(fakes.preferences) }),
+    radio: new RadioNotifier(playbackDeps(fakes, { favourites })),
+    allRadio: new AllRadioChangeNotifier({ ...fakes, favourites }),
+    discover: new DiscoverChangeNotifier({ ...fakes, favourites, appPref: new AppPref(fakes.preferences) }),
   };
   if (options.loaded ?? true) {
     await holders.allRadio.loadRadios();
     await holders.discover.loadCategories();
   }
   await settle();
-  return { ...holders, storage: fakes.storage, preferences: fakes.preferences };
+  return { ...holders, favourites, http: fakes.http, storage: fakes.storage, preferences: fakes.preferences };
 }
 
 /** Whether each holder shows station 2 as a favourite. */
@@ -48,39 +43,45 @@ function marks(holders: Awaited<ReturnType<typeof setUp>>) {
   return { radio: isFav(holders.radio.radios), allRadio: isFav(holders.allRadio.allRadios), discover: isFav(holders.discover.musicRadios) };
 }
 
-type Toggle = (station: FavouriteStation, holders: FavouriteHolders) => void;
-const checkFav = jest.fn(async () => undefined);
+type Holders = Awaited<ReturnType<typeof setUp>>;
 
-const sites: [string, Toggle][] = [
-  ['the player', toggleFavouriteOnPlayer],
-  ['the favourites screen', toggleFavouriteOnFavouritesScreen],
-  ['the search results', toggleFavouriteInSearch],
-  ['a category page', toggleFavouriteOnCategoryPage],
-  ['a country station', (station, holders) => toggleFavouriteOnCountryStation(station, holders, checkFav)],
+// Each heart changes the favourites through the holder whose record it shows.
+const sites: [string, keyof Pick<Holders, 'radio' | 'allRadio' | 'discover'>][] = [
+  ['the player', 'radio'],
+  ['the favourites screen', 'allRadio'],
+  ['the search results', 'allRadio'],
+  ['a category page', 'discover'],
+  ['a country station', 'allRadio'],
 ];
 
 describe('the heart controls', () => {
-  it.each(sites)('on %s add a station and re-mark every loaded holder, then remove it again', async (_site, toggle) => {
+  it.each(sites)('on %s add a station and re-mark every loaded holder, then remove it again', async (_site, through) => {
     const holders = await setUp();
 
-    toggle({ id: 2, isFav: false }, holders);
+    toggleFavourite({ id: 2, isFav: false }, holders[through]);
     await settle();
     expect(marks(holders)).toEqual({ radio: true, allRadio: true, discover: true });
 
-    toggle({ id: 2, isFav: true }, holders);
+    toggleFavourite({ id: 2, isFav: true }, holders[through]);
     await settle();
     expect(marks(holders)).toEqual({ radio: false, allRadio: false, discover: false });
   });
 
-  it('on a country station also re-marks the screen\'s own list, last', async () => {
+  it("re-mark a country page's own list while it is open, and no longer once it has closed", async () => {
     const holders = await setUp();
-    const order: string[] = [];
-    jest.spyOn(holders.radio, 'updateRadiosWithFavorites').mockImplementation(async () => void order.push('radio'));
-    jest.spyOn(holders.discover, 'updateRadiosWithFavorites').mockImplementation(async () => void order.push('discover'));
+    const country = new CountryStations({ http: holders.http, favourites: holders.favourites }, 4);
+    await country.load();
+    const close = country.followFavourites();
 
-    toggleFavouriteOnCountryStation({ id: 2, isFav: false }, holders, async () => void order.push('checkFav'));
+    toggleFavourite({ id: 2, isFav: false }, holders.radio);
+    await settle();
+    expect(country.radios[0].isFav).toBe(true);
 
-    expect(order).toEqual(['radio', 'discover', 'checkFav']);
+    close();
+    toggleFavourite({ id: 2, isFav: true }, holders.allRadio);
+    await settle();
+    expect(country.radios[0].isFav).toBe(true);
+    expect(marks(holders).radio).toBe(false);
   });
 
   it('leave the passes of holders that have not loaded yet', async () => {
@@ -88,7 +89,7 @@ describe('the heart controls', () => {
     const allRadioPass = jest.spyOn(holders.allRadio, 'updateRadiosWithFavorites');
     const discoverPass = jest.spyOn(holders.discover, 'updateRadiosWithFavorites');
 
-    toggleFavouriteOnPlayer({ id: 2, isFav: false }, holders);
+    toggleFavourite({ id: 2, isFav: false }, holders.radio);
     await settle();
 
     expect(allRadioPass).not.toHaveBeenCalled();
@@ -99,9 +100,9 @@ describe('the heart controls', () => {
   it('lose neither of two quick taps made on different screens', async () => {
     const holders = await setUp({ favourites: ',1' });
 
-    toggleFavouriteOnPlayer({ id: 2, isFav: false }, holders);
-    toggleFavouriteOnFavouritesScreen({ id: 1, isFav: true }, holders);
-    toggleFavouriteInSearch({ id: 3, isFav: false }, holders);
+    toggleFavourite({ id: 2, isFav: false }, holders.radio);
+    toggleFavourite({ id: 1, isFav: true }, holders.allRadio);
+    toggleFavourite({ id: 3, isFav: false }, holders.allRadio);
     await settle();
 
     expect(holders.allRadio.favRadioList.map((station) => station.id)).toEqual([2, 3]);
@@ -115,7 +116,7 @@ describe('the heart controls', () => {
     const holders = await setUp();
     const record = holders.allRadio.allRadios.find((station) => station.id === 2)!;
 
-    for (let tap = 0; tap < taps; tap++) toggleFavouriteInSearch(record, holders);
+    for (let tap = 0; tap < taps; tap++) toggleFavourite(record, holders.allRadio);
     await settle();
 
     expect(marks(holders)).toEqual({ radio: favourite, allRadio: favourite, discover: favourite });
@@ -128,7 +129,7 @@ describe('the heart controls', () => {
     holders.storage.failNext('setItem', new Error('quota exceeded'));
     const record = holders.allRadio.allRadios.find((station) => station.id === 2)!;
 
-    toggleFavouriteInSearch(record, holders);
+    toggleFavourite(record, holders.allRadio);
     await settle();
 
     expect(record.isFav).toBe(false);
@@ -157,7 +158,7 @@ describe('the heart controls', () => {
     const add = jest.spyOn(holders.radio, 'addRadioToFav');
     const pass = jest.spyOn(holders.allRadio, 'updateRadiosWithFavorites');
 
-    toggleFavouriteOnPlayer({ isFav: false }, holders);
+    toggleFavourite({ isFav: false }, holders.radio);
 
     expect(add).not.toHaveBeenCalled();
     expect(pass).not.toHaveBeenCalled();

@@ -11,6 +11,7 @@ import {
   readBackup,
 } from './favourites_backup';
 import { readFavouriteIds } from './favourite_ids';
+import { FavouritesStore } from './favourites_store';
 
 const station = (id: number, channel_name: string, radio_url: string) => RadioM.fromJson({ id, channel_name, radio_url });
 
@@ -83,7 +84,7 @@ describe('importFavourites', () => {
     const { storage, preferences } = setUp(',2');
     const text = favouritesToM3u([catalogue[0]!, catalogue[1]!, station(7, 'Unknown', 'https://unknown.test/')]);
     const writesBefore = storage.log.filter((call) => call.startsWith('storage.setItem')).length;
-    const result = await importFavourites(text, catalogue, preferences);
+    const result = await importFavourites(text, catalogue, new FavouritesStore(preferences));
     expect(result).toEqual({ added: 1, missing: 1 });
     expect(importReport(result.added, result.missing)).toBe('1 added, 1 not in the catalogue');
     expect([...(await readFavouriteIds(preferences))]).toEqual([0, 2, 1]);
@@ -92,7 +93,7 @@ describe('importFavourites', () => {
 
   test('a malformed file changes nothing', async () => {
     const { storage, preferences } = setUp(',2');
-    await expect(importFavourites('{"format": ', catalogue, preferences)).rejects.toThrow(BackupFormatError);
+    await expect(importFavourites('{"format": ', catalogue, new FavouritesStore(preferences))).rejects.toThrow(BackupFormatError);
     expect(storage.log.some((call) => call.startsWith('storage.setItem'))).toBe(false);
   });
 });

@@ -1,7 +1,6 @@
 import { isJsonObject } from '../../model/json';
 import type { RadioM } from '../../model/radio';
-import type { PreferenceStoreProvider } from '../../platform/storage/preference_store';
-import { addFavourites } from './favourite_ids';
+import type { FavouritesStore } from './favourites_store';
 
 /**
  * Favourites taken out of the app and brought back: an M3U playlist that any player opens, and
@@ -166,9 +165,9 @@ export interface ImportResult {
 export async function importFavourites(
   text: string,
   catalogue: readonly RadioM[],
-  preferences: PreferenceStoreProvider,
+  favourites: FavouritesStore,
 ): Promise<ImportResult> {
   const { ids, missing } = matchBackup(readBackup(text), catalogue);
-  const added = ids.length > 0 ? await addFavourites(preferences, ids) : 0;
+  const added = ids.length > 0 ? await favourites.addAll(ids) : 0;
   return { added, missing };
 }

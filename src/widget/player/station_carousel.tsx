@@ -12,7 +12,7 @@ import {
 } from 'react-native-reanimated-carousel';
 
 import type { RadioM } from '../../model/radio';
-import type { CarouselControllerHandle } from '../../notifier/player/radio_notifier';
+import type { CarouselHandle } from '../../notifier/player/radio_notifier';
 import { imageUrl } from '../../service/backend';
 import { ImageLoader } from '../ui/image_loader';
 
@@ -52,7 +52,7 @@ export interface StationCarouselProps {
   initialPage: number;
   width: number;
   /** The controller's handle; the carousel joins every new one. */
-  controller: CarouselControllerHandle | undefined;
+  controller: CarouselHandle | undefined;
   /** After every move, whatever caused it, with the page it settled on. */
   onPageChanged: (index: number) => void;
   onCellTap: (index: number) => void;
