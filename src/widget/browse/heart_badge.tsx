@@ -1,8 +1,8 @@
 import { useCallback, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import FavoriteIcon from '../../../assets/images/ic_favorite.svg';
-import FavoriteActiveIcon from '../../../assets/images/ic_favorite_active.svg';
+import FavouriteIcon from '../../../assets/images/ic_favorite.svg';
+import FavouriteActiveIcon from '../../../assets/images/ic_favorite_active.svg';
 import type { RadioM } from '../../model/radio';
 import type { ChangeNotifier } from '../../notifier/change_notifier';
 import { CustomImageIcon } from '../ui/custom_image_icon';
@@ -39,7 +39,7 @@ export function HeartBadge({ station, owner, onToggle }: HeartBadgeProps) {
       onPress={() => onToggle(station)}
       style={styles.badge}
     >
-      <CustomImageIcon asset={isFav ? FavoriteActiveIcon : FavoriteIcon} size={20} />
+      <CustomImageIcon asset={isFav ? FavouriteActiveIcon : FavouriteIcon} size={20} />
     </Pressable>
   );
 }

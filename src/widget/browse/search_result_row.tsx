@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import FavoriteIcon from '../../../assets/images/ic_favorite.svg';
-import FavoriteActiveIcon from '../../../assets/images/ic_favorite_active.svg';
+import FavouriteIcon from '../../../assets/images/ic_favorite.svg';
+import FavouriteActiveIcon from '../../../assets/images/ic_favorite_active.svg';
 import type { RadioM } from '../../model/radio';
 import type { ChangeNotifier } from '../../notifier/change_notifier';
 import { imageUrl } from '../../service/backend';
@@ -59,7 +59,7 @@ export const SearchResultRow = memo(function SearchResultRow({ station, favourit
         accessibilityRole="button"
         accessibilityLabel={heartLabel(isFav)}
       >
-        <CustomImageIcon asset={isFav ? FavoriteActiveIcon : FavoriteIcon} size={20} />
+        <CustomImageIcon asset={isFav ? FavouriteActiveIcon : FavouriteIcon} size={20} />
       </Pressable>
     </View>
   );

@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View, type TextStyle } from 'react-native';
 
-import FavoriteActiveIcon from '../../../assets/images/ic_favorite_active.svg';
-import FavoriteIcon from '../../../assets/images/ic_favorite.svg';
+import FavouriteActiveIcon from '../../../assets/images/ic_favorite_active.svg';
+import FavouriteIcon from '../../../assets/images/ic_favorite.svg';
 import type { RadioM } from '../../model/radio';
 import type { SongMetadata } from '../../model/song_metadata';
 import type { PlaybackState } from '../../platform/audio/playback_state';
@@ -111,7 +111,7 @@ function SongLines({ title, artist }: { title: string; artist: string }) {
 }
 
 const Heart = memo(function Heart({ isFav, onPress }: { isFav: boolean; onPress: () => void }) {
-  const Icon = isFav ? FavoriteActiveIcon : FavoriteIcon;
+  const Icon = isFav ? FavouriteActiveIcon : FavouriteIcon;
   return (
     <Pressable
       onPress={onPress}
