@@ -8,8 +8,8 @@
  */
 import { writeFileSync } from 'node:fs';
 
-import { demoCategories, demoCountries, demoStations } from '../server/demo_catalogue';
-import { categoryIconPath, countryIconPath, stationPicturePath } from '../server/media_paths';
+import { demoCategories, demoCountries, demoStations } from '../server/catalogue/demo_catalogue';
+import { categoryIconPath, countryIconPath, stationPicturePath } from '../server/images/media_paths';
 import { seededRandom } from './bench_kit';
 
 /** Cities per demo country code; the names carry them, as local stations' names do. */

@@ -2,9 +2,9 @@ import path from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-import { demoStations } from '../server/demo_catalogue';
-import { MEDIA_ROOT } from '../server/media';
-import { stationPicturePath } from '../server/media_paths';
+import { demoStations } from '../server/catalogue/demo_catalogue';
+import { MEDIA_ROOT } from '../server/images/media';
+import { stationPicturePath } from '../server/images/media_paths';
 import { STREAMS_ROOT } from '../server/streams/demo_streams';
 import { ensureAppExport } from '../e2e/app_export';
 import { chromiumLaunchOptions } from '../e2e/chromium';

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { ensureAppExport } from '../e2e/app_export';
 import { startBackend } from '../e2e/harness';
-import { API_ROOT } from '../server/api';
+import { API_ROOT } from '../server/catalogue/api';
 import { collectGarbage } from './bench_kit';
 import { prepareCatalogue } from './catalogue_backend';
 

@@ -4,7 +4,7 @@ import { chromium } from 'playwright-core';
 
 import { chromiumLaunchOptions } from '../e2e/chromium';
 import { PHONE_VIEWPORT, waitForHome } from '../e2e/home_page';
-import { MEDIA_ROOT } from '../server/media';
+import { MEDIA_ROOT } from '../server/images/media';
 import { megabytes, type BenchResult } from './bench_kit';
 import { BIG_CATALOGUE, mountedCarouselCells, startCatalogueBackend } from './scale_backends';
 

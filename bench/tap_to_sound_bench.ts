@@ -1,6 +1,6 @@
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-import { streamPath } from '../server/demo_catalogue';
+import { streamPath } from '../server/catalogue/demo_catalogue';
 import { ensureAppExport } from '../e2e/app_export';
 import { chromiumLaunchOptions } from '../e2e/chromium';
 import { startBackend, type Backend } from '../e2e/harness';

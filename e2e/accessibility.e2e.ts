@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { demoCountries } from '../server/demo_catalogue';
+import { demoCountries } from '../server/catalogue/demo_catalogue';
 import { carouselCell, firstStation, settled } from './home_page';
 import { homePagesOfThisFile } from './home_pages';
 

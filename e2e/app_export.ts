@@ -2,7 +2,7 @@ import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
 import { buildServiceWorkerSync } from '../scripts/web_service_worker';
-import { ensureLocalWebExport } from '../server/web_export';
+import { ensureLocalWebExport } from '../server/http/web_export';
 import { writePushWorker } from '../scripts/push_worker_build';
 
 const projectRoot = path.resolve(__dirname, '..');

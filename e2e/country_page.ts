@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { demoCountries, demoStations } from '../server/demo_catalogue';
+import { demoCountries, demoStations } from '../server/catalogue/demo_catalogue';
 
 export const france = demoCountries[1];
 export const franceStations = demoStations.filter((station) => station.country === france.code);

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { demoStations, type DemoStation } from '../server/demo_catalogue';
+import { demoStations, type DemoStation } from '../server/catalogue/demo_catalogue';
 
 /** The demo stations of a category, in the backend's order (the order they were seeded in). */
 export const stationsOfCategory = (category: string): DemoStation[] => demoStations.filter((station) => station.category === category);

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { demoCountries } from '../server/demo_catalogue';
+import { demoCountries } from '../server/catalogue/demo_catalogue';
 import { countryPage, france, franceStations, openCountries, openFrance, openTab } from './country_page';
 import { audioAdvances, firstStation, settled, waitForHome } from './home_page';
 import { homePagesOfThisFile } from './home_pages';

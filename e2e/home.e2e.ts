@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { demoStations, playlistOf, streamPath, type DemoStation } from '../server/demo_catalogue';
+import { demoStations, playlistOf, streamPath, type DemoStation } from '../server/catalogue/demo_catalogue';
 import { preferenceKeyPrefix } from '../src/platform/storage/preferences';
 import { PrefKey } from '../src/utils/app_pref';
 import { waitUntil } from './harness';

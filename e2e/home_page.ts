@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
-import { demoStationId, demoStations, type DemoStation } from '../server/demo_catalogue';
+import { demoStationId, demoStations, type DemoStation } from '../server/catalogue/demo_catalogue';
 import { encodePreference, preferenceKeyPrefix } from '../src/platform/storage/preferences';
 import { PrefKey } from '../src/utils/app_pref';
 import { backendOrigin, waitUntil } from './harness';

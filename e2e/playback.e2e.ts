@@ -10,7 +10,7 @@ import {
   stationAddressPath,
   streamPath,
   type DemoStation,
-} from '../server/demo_catalogue';
+} from '../server/catalogue/demo_catalogue';
 import { waitUntil } from './harness';
 import { audioAdvances, audioState, firstStation, waitForHome, type HomePage } from './home_page';
 import { homePagesOfThisFile } from './home_pages';

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { demoStations, endingStreamStation, missingStreamStation, streamPath } from '../server/demo_catalogue';
+import { demoStations, endingStreamStation, missingStreamStation, streamPath } from '../server/catalogue/demo_catalogue';
 import { backendOrigin, connectBrowser, openTestPage, waitUntil } from './harness';
 import { startStreamRelay, type RelayCors } from './stream_relay';
 

@@ -1,5 +1,5 @@
 
-import { demoStations } from '../server/demo_catalogue';
+import { demoStations } from '../server/catalogue/demo_catalogue';
 import { audioAdvances } from './home_page';
 import { homePagesOfThisFile } from './home_pages';
 

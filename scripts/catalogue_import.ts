@@ -4,10 +4,10 @@
  */
 import fs from 'node:fs';
 
-import { CatalogueImportError, importStations, parseStationFile } from '../server/catalogue_import';
-import { openDatabase } from '../server/database';
+import { CatalogueImportError, importStations, parseStationFile } from '../server/catalogue/catalogue_import';
+import { openDatabase } from '../server/catalogue/database';
 import { defaultDatabasePath } from '../server/paths';
-import { seedDemoCatalogue } from '../server/seed';
+import { seedDemoCatalogue } from '../server/catalogue/seed';
 
 const USAGE = 'usage: npm run catalogue:import -- FILE [--replace]';
 

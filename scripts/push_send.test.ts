@@ -2,8 +2,8 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { CatalogueStore } from '../server/catalogue_store';
-import { openDatabase } from '../server/database';
+import { CatalogueStore } from '../server/catalogue/catalogue_store';
+import { openDatabase } from '../server/catalogue/database';
 import { EXIT, runPushSend, storedTokens, type Messenger, type TokenMessage } from './push_send';
 
 let dir: string;

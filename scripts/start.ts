@@ -10,7 +10,7 @@ import path from 'node:path';
 import { startServer } from '../server/app';
 import { PROJECT_ROOT } from '../server/paths';
 import { portFromEnvironment, runUntilSignalled, titleSecondsFromEnvironment } from '../server/run';
-import { ensureLocalWebExport } from '../server/web_export';
+import { ensureLocalWebExport } from '../server/http/web_export';
 import { writePushWorker } from './push_worker_build';
 import { buildServiceWorkerSync } from './web_service_worker';
 

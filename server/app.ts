@@ -2,19 +2,19 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { API_ROOT, Api } from './api';
-import { CatalogueStore } from './catalogue_store';
-import { openDatabase } from './database';
-import { HttpError, sendJson, sendText } from './http_util';
-import { HOUSE_ADS_ROOT, serveHouseAd } from './house_ads';
+import { API_ROOT, Api } from './catalogue/api';
+import { CatalogueStore } from './catalogue/catalogue_store';
+import { openDatabase } from './catalogue/database';
+import { HttpError, sendJson, sendText } from './http/http_util';
+import { HOUSE_ADS_ROOT, serveHouseAd } from './catalogue/house_ads';
 import { prepareDemoPictures } from './images/demo_pictures';
-import { MEDIA_ROOT, serveMedia } from './media';
+import { MEDIA_ROOT, serveMedia } from './images/media';
 import { defaultDatabasePath, PROJECT_ROOT } from './paths';
-import { HEALTH_PATH, REACHABILITY_CONTROL_PATH, ReachabilitySwitch } from './reachability';
-import { seedDemoCatalogue } from './seed';
-import { STAND_IN_ROOT, serveStandIn } from './stand_ins';
+import { HEALTH_PATH, REACHABILITY_CONTROL_PATH, ReachabilitySwitch } from './http/reachability';
+import { seedDemoCatalogue } from './catalogue/seed';
+import { STAND_IN_ROOT, serveStandIn } from './stand_ins/stand_ins';
 import { DemoStreams, STREAMS_ROOT } from './streams/demo_streams';
-import { serveWebApp } from './web_app';
+import { serveWebApp } from './http/web_app';
 
 export interface ServerOptions {
   /** 0 picks a free port; default 8080. */

@@ -8,8 +8,8 @@ import { allCategoryModelFromJson } from '../src/model/category';
 import { countryModelFromJson } from '../src/model/country_model';
 import { allRadioModelFromJson, type RadioM } from '../src/model/radio';
 import { settingsModelFromJson } from '../src/model/settings_model';
-import { API_ROOT } from './api';
-import { MEDIA_ROOT } from './media';
+import { API_ROOT } from './catalogue/api';
+import { MEDIA_ROOT } from './images/media';
 import { rawGet, startTempServer, type TempServer } from './testing/temp_server';
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);

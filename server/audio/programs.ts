@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { ProgramName } from '../demo_catalogue';
+import type { ProgramName } from '../catalogue/demo_catalogue';
 import { createMp3Encoder } from './lame';
 import { mainDataBegin, SAMPLES_PER_FRAME, splitFrames } from './mp3_frames';
 import { renderLoop, SAMPLE_RATE, type Style } from './synth';

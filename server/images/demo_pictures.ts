@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { demoCategories, demoCountries, demoHouseAds, demoSongs, demoStations, stableHash, type DemoHouseAd } from '../demo_catalogue';
-import { categoryIconPath, countryIconPath, coverPath, houseAdPicturePath, smallCoverPath, stationPicturePath } from '../media_paths';
+import { demoCategories, demoCountries, demoHouseAds, demoSongs, demoStations, stableHash, type DemoHouseAd } from '../catalogue/demo_catalogue';
+import { categoryIconPath, countryIconPath, coverPath, houseAdPicturePath, smallCoverPath, stationPicturePath } from './media_paths';
 import { Canvas, hsl, mix, type Rgb } from './canvas';
 import { drawableText } from './pixel_font';
 

@@ -12,10 +12,10 @@ import {
   stableHash,
   type DemoSong,
   type DemoStation,
-} from '../demo_catalogue';
-import { requestOrigin, sendText } from '../http_util';
-import { MEDIA_ROOT } from '../media';
-import { coverPath } from '../media_paths';
+} from '../catalogue/demo_catalogue';
+import { requestOrigin, sendText } from '../http/http_util';
+import { MEDIA_ROOT } from '../images/media';
+import { coverPath } from '../images/media_paths';
 import { Broadcast, type StreamChunk, type StreamListener } from './broadcast';
 import { HlsTimeline } from './hls_live';
 import { ICY_METAINT, IcyFramer, icyMetadataText } from './icy';

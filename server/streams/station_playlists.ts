@@ -1,4 +1,4 @@
-import { missingStreamStation, streamPath, type DemoStation } from '../demo_catalogue';
+import { missingStreamStation, streamPath, type DemoStation } from '../catalogue/demo_catalogue';
 
 /**
  * The PLS of a demo station, as radio directories publish them: CRLF lines, and a first entry

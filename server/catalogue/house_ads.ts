@@ -1,8 +1,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { CatalogueStore } from './catalogue_store';
-import { requestOrigin, sendJson, sendText } from './http_util';
-import { MEDIA_ROOT } from './media';
+import { requestOrigin, sendJson, sendText } from '../http/http_util';
+import { MEDIA_ROOT } from '../images/media';
 
 export const HOUSE_ADS_ROOT = '/house-ads/';
 

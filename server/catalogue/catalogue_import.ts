@@ -1,6 +1,6 @@
-import { Category } from '../src/model/category';
-import { isJsonObject } from '../src/model/json';
-import { RadioM } from '../src/model/radio';
+import { Category } from '../../src/model/category';
+import { isJsonObject } from '../../src/model/json';
+import { RadioM } from '../../src/model/radio';
 import type { Db } from './database';
 import { isoMicros } from './iso_date';
 

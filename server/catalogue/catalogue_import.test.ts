@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
-import { allRadioModelFromJson } from '../src/model/radio';
+import { allRadioModelFromJson } from '../../src/model/radio';
 import { CatalogueImportError, importStations, parseStationFile } from './catalogue_import';
 import { CatalogueStore } from './catalogue_store';
 import { openDatabase, type Db } from './database';
@@ -144,7 +144,7 @@ describe('importing stations', () => {
 
 describe('npm run catalogue:import', () => {
   const run = promisify(execFile);
-  const root = path.join(__dirname, '..');
+  const root = path.join(__dirname, '..', '..');
   const cli = (args: string[]): Promise<{ stdout: string; stderr: string }> =>
     run(path.join(root, 'node_modules', '.bin', 'tsx'), [path.join(root, 'scripts', 'catalogue_import.ts'), ...args], {
       env: { ...process.env, DATABASE_PATH: path.join(dir, 'cli.sqlite') },

@@ -1,9 +1,9 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { demoSongs, songSeconds, stableHash, type DemoSong } from './demo_catalogue';
-import { requestOrigin, sendJson, sendText } from './http_util';
-import { MEDIA_ROOT } from './media';
-import { coverPath, smallCoverPath } from './media_paths';
+import { demoSongs, songSeconds, stableHash, type DemoSong } from '../catalogue/demo_catalogue';
+import { requestOrigin, sendJson, sendText } from '../http/http_util';
+import { MEDIA_ROOT } from '../images/media';
+import { coverPath, smallCoverPath } from '../images/media_paths';
 
 /**
  * Offline stand-ins of the two cover-art services, answering from the demo songs in the shapes

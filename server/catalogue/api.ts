@@ -1,8 +1,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { CatalogueStore, GroupRecord, RadioListFilter, RadioRecord } from './catalogue_store';
-import { HttpError, onOrigin, readBody, requestOrigin, sendJson } from './http_util';
-import { RateLimit } from './rate_limit';
+import { HttpError, onOrigin, readBody, requestOrigin, sendJson } from '../http/http_util';
+import { RateLimit } from '../http/rate_limit';
 import { ListCache } from './list_cache';
 import { stationListPieces, wholeAnswer } from './paged_answer';
 

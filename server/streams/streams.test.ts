@@ -9,15 +9,15 @@ import {
   missingStreamStation,
   playlistOf,
   streamPath,
-} from './demo_catalogue';
-import { MEDIA_ROOT } from './media';
-import { coverPath } from './media_paths';
-import { startTempServer, type TempServer } from './testing/temp_server';
+} from '../catalogue/demo_catalogue';
+import { MEDIA_ROOT } from '../images/media';
+import { coverPath } from '../images/media_paths';
+import { startTempServer, type TempServer } from '../testing/temp_server';
 
 jest.setTimeout(60_000);
 
 const run = promisify(execFile);
-const PROBE = path.join(__dirname, 'testing', 'icy_probe.mjs');
+const PROBE = path.join(__dirname, '..', 'testing', 'icy_probe.mjs');
 const TITLE_SECONDS = 2;
 
 interface ProbeReport {

@@ -3,7 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
 import { sendText } from './http_util';
-import { PROJECT_ROOT } from './paths';
+import { PROJECT_ROOT } from '../paths';
 import { hasContentHash, resolveBelow, sendFile } from './static_files';
 
 /** Browsers ask every site for this icon on their own; the app's logo answers them. */

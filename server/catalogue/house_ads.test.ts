@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { openDatabase } from './database';
 import { HOUSE_ADS_ROOT } from './house_ads';
-import { startTempServer, type TempServer } from './testing/temp_server';
+import { startTempServer, type TempServer } from '../testing/temp_server';
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 

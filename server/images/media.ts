@@ -2,9 +2,9 @@ import fs from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
-import { sendText } from './http_util';
-import { drawDemoPicture } from './images/demo_pictures';
-import { resolveBelow, sendFile } from './static_files';
+import { sendText } from '../http/http_util';
+import { drawDemoPicture } from './demo_pictures';
+import { resolveBelow, sendFile } from '../http/static_files';
 
 export const MEDIA_ROOT = '/kovaro/admin/public/';
 

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { compressChunks, negotiateCoding, sendChunks, type ContentCoding } from './compression';
+import { compressChunks, negotiateCoding, sendChunks, type ContentCoding } from '../http/compression';
 
 /** The text of an answer, piece by piece; the producer may wait between pieces. */
 export type AnswerPieces = AsyncIterable<string>;

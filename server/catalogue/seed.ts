@@ -10,7 +10,7 @@ import {
   stationAddressPath,
 } from './demo_catalogue';
 import { isoMicros } from './iso_date';
-import { categoryIconPath, countryIconPath, houseAdPicturePath, stationPicturePath } from './media_paths';
+import { categoryIconPath, countryIconPath, houseAdPicturePath, stationPicturePath } from '../images/media_paths';
 
 /** Fills a new database with the demo catalogue, the demo links and an ad configuration. */
 export function seedDemoCatalogue(db: Db, now: Date = new Date()): void {

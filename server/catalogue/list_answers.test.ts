@@ -6,10 +6,10 @@ import zlib from 'node:zlib';
 
 import { API_ROOT } from './api';
 import { importStations, parseStationFile } from './catalogue_import';
-import { negotiateCoding } from './compression';
+import { negotiateCoding } from '../http/compression';
 import { openDatabase } from './database';
 import { seedDemoCatalogue } from './seed';
-import { startTempServer, type TempServer } from './testing/temp_server';
+import { startTempServer, type TempServer } from '../testing/temp_server';
 
 jest.setTimeout(30_000);
 
