@@ -75,7 +75,7 @@ module.exports = defineConfig([
     languageOptions: { globals: { __dirname: 'readonly' } },
   },
   {
-    files: ['jest.setup.js', 'scripts/jest_*.js'],
+    files: ['jest.setup.js', 'scripts/jest/*.js'],
     languageOptions: { globals: { jest: 'readonly' } },
   },
   {

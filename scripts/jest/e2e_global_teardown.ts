@@ -1,0 +1,3 @@
+import { closeResources } from './e2e_global_setup';
+
+export default closeResources;
