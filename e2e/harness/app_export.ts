@@ -1,9 +1,7 @@
-import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
-import { buildServiceWorkerSync } from '../../scripts/build/web_service_worker';
+import { buildWebExport } from '../../scripts/build/web_export';
 import { ensureLocalWebExport } from '../../server/http/web_export';
-import { writePushWorker } from '../../scripts/build/push_worker_build';
 
 const projectRoot = path.resolve(__dirname, '..', '..');
 const cacheDir = path.join(projectRoot, 'node_modules', '.cache', 'kovaro');
@@ -24,20 +22,8 @@ export function ensureAppExport(variant: ExportVariant = { name: 'e2e-web', sett
   const outDir = path.join(cacheDir, variant.name);
   const place = { root: projectRoot, outDir, stampFile: path.join(cacheDir, `${variant.name}-export.stamp`) };
   ensureLocalWebExport(place, { ...process.env, CI: '1', ...variant.settings }, (environment) => {
-    const expo = path.join(projectRoot, 'node_modules', '.bin', 'expo');
     // --clear: Expo's transform cache does not know the EXPO_PUBLIC_ values that it inlines.
-    const result = spawnSync(expo, ['export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
-      cwd: projectRoot,
-      env: environment,
-      encoding: 'utf8',
-      maxBuffer: 64 * 1024 * 1024,
-    });
-    if (result.error !== undefined) throw result.error;
-    if (result.status !== 0) {
-      throw new Error(`The web export failed (exit code ${String(result.status)}):\n${result.stdout}${result.stderr}`);
-    }
-    writePushWorker(projectRoot, outDir, environment);
-    buildServiceWorkerSync(outDir, environment);
+    buildWebExport({ outDir, expoArgs: ['--output-dir', outDir, '--clear'], environment, quiet: true });
   });
   return outDir;
 }

@@ -2,12 +2,10 @@
  * `npm run export:web [-- expo export options]`: Expo's web export, then the push handler beside
  * it (written only when the build has all four push settings) and the app's service worker.
  */
-import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
 import { PROJECT_ROOT } from '../../server/paths';
-import { writePushWorker } from '../build/push_worker_build';
-import { buildServiceWorkerSync } from '../build/web_service_worker';
+import { buildWebExport, WebExportError } from '../build/web_export';
 
 /** The export's folder as Expo takes it from the options (default dist/). */
 export function outputDirOf(args: readonly string[]): string {
@@ -19,13 +17,14 @@ export function outputDirOf(args: readonly string[]): string {
 }
 
 function main(args: string[]): number {
-  const expo = path.join(PROJECT_ROOT, 'node_modules', '.bin', 'expo');
-  const result = spawnSync(expo, ['export', '--platform', 'web', ...args], { cwd: PROJECT_ROOT, stdio: 'inherit' });
-  if (result.error !== undefined) throw result.error;
-  if (result.status !== 0) return result.status ?? 1;
   const outDir = path.resolve(PROJECT_ROOT, outputDirOf(args));
-  if (writePushWorker(PROJECT_ROOT, outDir, process.env)) console.log(`Push handler written to ${outDir}`);
-  buildServiceWorkerSync(outDir, process.env);
+  try {
+    if (buildWebExport({ outDir, expoArgs: args, environment: process.env })) console.log(`Push handler written to ${outDir}`);
+  } catch (error) {
+    // Expo has told why on the console already.
+    if (error instanceof WebExportError) return error.exitCode;
+    throw error;
+  }
   return 0;
 }
 
