@@ -41,6 +41,8 @@ describe('the layering rule of the lint', () => {
     ['a screen importing a push SDK', 'src/screen/x.tsx', "import messaging from '@react-native-firebase/messaging';", ['no-restricted-imports']],
     ['a screen importing the back button of React Native', 'src/screen/x.tsx', "import { BackHandler } from 'react-native';", ['no-restricted-imports']],
     ['the platform importing a platform library', 'src/platform/volume/x.ts', "import { VolumeManager } from 'react-native-volume-manager';", []],
+    ['a benchmark importing a browser test', 'bench/x_bench.ts', "import { pages } from '../e2e/specs/home.e2e';", ['import/no-restricted-paths']],
+    ['a benchmark importing the harness and a page driver', 'bench/x_bench.ts', "import { startBackend } from '../e2e/harness/backend';\nimport { openHome } from '../e2e/pages/home_page';", []],
     ['a web view variant importing a view library', 'src/widget/backdrop/x.web.tsx', "import { BlurView } from 'expo-blur';", []],
   ])('%s', async (_case, filePath, code, expected) => {
     expect(await layerErrors(filePath, code)).toEqual(expected);
