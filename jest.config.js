@@ -18,11 +18,11 @@ const node = {
   transform: { '\\.[jt]sx?$': 'babel-jest' },
 };
 
-// Browser tests: one backend and one Chromium for the whole run, started by the global setup.
-// Run them serially (`npm run test:e2e` passes --runInBand): they share that browser and server.
+// Browser tests: the global setup builds the web export once; each test file then runs against
+// a backend and a Chromium of its own (the environment), so files run side by side.
 const e2e = {
   displayName: 'e2e',
-  testEnvironment: 'node',
+  testEnvironment: '<rootDir>/scripts/jest/e2e_environment.ts',
   testMatch: ['<rootDir>/e2e/specs/**/*.e2e.ts'],
   transform: { '\\.[jt]s$': '<rootDir>/scripts/jest/esbuild_transform.js' },
   globalSetup: '<rootDir>/scripts/jest/e2e_global_setup.ts',

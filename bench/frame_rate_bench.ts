@@ -2,7 +2,8 @@ import { chromium, type Page } from 'playwright-core';
 
 import { ensureAppExport } from '../e2e/harness/app_export';
 import { chromiumLaunchOptions } from '../e2e/harness/chromium';
-import { startBackend, waitUntil } from '../e2e/harness/backend';
+import { startBackend } from '../e2e/harness/backend';
+import { waitUntil } from '../e2e/harness/wait_until';
 import { motion, openHome, shownSong, startPlaying } from '../e2e/pages/home_page';
 
 import type { BenchResult } from './kit/measure';

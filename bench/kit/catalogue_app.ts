@@ -1,10 +1,8 @@
-import { createServer, type AddressInfo } from 'node:net';
-
 import { chromium, type Page } from 'playwright-core';
 
 import { ensureAppExport } from '../../e2e/harness/app_export';
 import { chromiumLaunchOptions } from '../../e2e/harness/chromium';
-import { e2ePort } from '../../e2e/harness/port';
+import { e2ePort, freePort } from '../../e2e/harness/port';
 import { startBackend } from '../../e2e/harness/backend';
 import { openHome } from '../../e2e/pages/home_page';
 import { prepareCatalogue } from './catalogue_backend';
@@ -19,17 +17,6 @@ export interface CatalogueApp {
   errors: Error[];
 }
 
-/** A port that nothing listens on at the moment. */
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 /**
  * Runs `body` with the app opened on its home tab over a catalogue of `stations` generated

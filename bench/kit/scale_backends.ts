@@ -1,11 +1,11 @@
 import http from 'node:http';
-import { createServer } from 'node:net';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 
 import type { Page } from 'playwright-core';
 
 import { ensureAppExport } from '../../e2e/harness/app_export';
 import { startBackend } from '../../e2e/harness/backend';
+import { freePort } from '../../e2e/harness/port';
 import { API_ROOT } from '../../server/catalogue/api';
 import { collectGarbage } from './measure';
 import { prepareCatalogue } from './catalogue_backend';
@@ -21,17 +21,6 @@ export interface CatalogueBackend {
   close(): Promise<void>;
 }
 
-/** A port that was free a moment ago: the generated stream addresses must name the backend's origin before it starts. */
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address !== null ? resolve(address.port) : reject(new Error('no port'))));
-    });
-  });
-}
 
 /** The local backend serving the app's export and a generated catalogue of `stations`, imported by `npm run catalogue:import`. */
 export async function startCatalogueBackend(stations: number): Promise<CatalogueBackend> {

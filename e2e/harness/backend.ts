@@ -3,10 +3,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
-import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { startServer } from '../../server/app';
-import { testPagePath, type TestPageName } from './test_pages';
 import { prepareWebRoot } from './web_root';
 
 export const projectRoot = path.resolve(__dirname, '..', '..');
@@ -75,51 +73,5 @@ export async function startBackend(
   } catch (error) {
     removeWorkDir();
     throw error;
-  }
-}
-
-/** The global setup hands the backend and the browser to the test files through these. */
-export function shareWithTests(origin: string, browserEndpoint: string): void {
-  process.env.KOVARO_E2E_ORIGIN = origin;
-  process.env.KOVARO_E2E_BROWSER_ENDPOINT = browserEndpoint;
-}
-
-function sharedValue(value: string | undefined, name: string): string {
-  if (!value) throw new Error(`${name} is not set: run the browser tests with "npm run test:e2e"`);
-  return value;
-}
-
-/** The origin of the backend that the global setup started. */
-export function backendOrigin(): string {
-  return sharedValue(process.env.KOVARO_E2E_ORIGIN, 'KOVARO_E2E_ORIGIN');
-}
-
-/** A connection to the browser that the global setup launched; close it in afterAll. */
-export function connectBrowser(): Promise<Browser> {
-  return chromium.connect(sharedValue(process.env.KOVARO_E2E_BROWSER_ENDPOINT, 'KOVARO_E2E_BROWSER_ENDPOINT'));
-}
-
-/**
- * Opens the web app as the backend serves it and waits until the page has loaded. It takes a
- * page rather than making one, so that a test can listen to it (console, requests) from the start.
- */
-export async function openApp(page: Page, pathname = '/'): Promise<void> {
-  await page.goto(new URL(pathname, backendOrigin()).href, { waitUntil: 'load' });
-}
-
-/** Opens one of the test pages of test_pages.ts in `page`. */
-export async function openTestPage(page: Page, name: TestPageName): Promise<void> {
-  await openApp(page, testPagePath(name));
-}
-
-/** Polls a condition of the Node side (the page has waitForFunction for its own). */
-export async function waitUntil(
-  condition: () => boolean | Promise<boolean>,
-  { timeout = 10_000, interval = 100, what = 'the condition' } = {},
-): Promise<void> {
-  const deadline = Date.now() + timeout;
-  while (!(await condition())) {
-    if (Date.now() > deadline) throw new Error(`Timed out after ${timeout} ms waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, interval));
   }
 }

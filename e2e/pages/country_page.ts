@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { demoCountries, demoStations } from '../../server/catalogue/demo_catalogue';
+import { openTab } from './home_page';
 
 export const france = demoCountries[1];
 export const franceStations = demoStations.filter((station) => station.country === france.code);
@@ -8,11 +9,6 @@ export const franceStations = demoStations.filter((station) => station.country =
 /** The page of one country's stations, above the shell. */
 export const countryPage = (page: Page) => page.getByTestId('country-stations-screen');
 
-/** Selects a tab of the shell and waits until it is the selected one. */
-export async function openTab(page: Page, name: 'Favorites' | 'Countries' | 'Home'): Promise<void> {
-  await page.getByRole('tab', { name, exact: true }).click();
-  await page.getByRole('tab', { name, exact: true, selected: true }).waitFor();
-}
 
 /** The Countries tab with its list loaded. */
 export async function openCountries(page: Page): Promise<void> {

@@ -4,8 +4,10 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { demoStationId, demoStations, type DemoStation } from '../../server/catalogue/demo_catalogue';
 import { encodePreference, preferenceKeyPrefix } from '../../src/platform/storage/preferences';
+import { SONG_HISTORY_KEY } from '../../src/notifier/player/song_history_notifier';
 import { PrefKey } from '../../src/utils/app_pref';
-import { backendOrigin, waitUntil } from '../harness/backend';
+import { backendOrigin } from '../harness/test_run';
+import { waitUntil } from '../harness/wait_until';
 
 /** The phone size every home test and screenshot uses. */
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
@@ -112,6 +114,12 @@ export async function waitForHome(page: Page): Promise<void> {
   await page.getByRole('button', { name: /^(Add to|Remove from) favorites$/ }).waitFor({ timeout: 20_000 });
 }
 
+/** Selects a tab of the shell and waits until it is the selected one. */
+export async function openTab(page: Page, name: 'Discover' | 'Countries' | 'Home' | 'Search' | 'Favorites'): Promise<void> {
+  await page.getByRole('tab', { name, exact: true }).click();
+  await page.getByRole('tab', { name, exact: true, selected: true }).waitFor();
+}
+
 /** A cell of the station carousel; cells beside the centre are hidden from screen readers. */
 export function carouselCell(page: Page, stationName: string) {
   return page.getByRole('button', { name: stationName, exact: true, includeHidden: true });
@@ -149,6 +157,35 @@ export async function audioAdvances(page: Page, seconds: number, timeout = 15_00
     currentTime + seconds,
     { polling: 50, timeout },
   );
+}
+
+export interface StoredSong {
+  artist: string;
+  title: string;
+  station: string;
+  cover: string;
+}
+
+/** The song history as the app keeps it in the page's storage, newest first. */
+export function storedHistory(page: Page): Promise<StoredSong[]> {
+  return page.evaluate((key) => {
+    const raw = window.localStorage.getItem(key);
+    if (raw === null) return [];
+    return JSON.parse((JSON.parse(raw) as { value: string }).value) as StoredSong[];
+  }, preferenceKeyPrefix + SONG_HISTORY_KEY);
+}
+
+/** Whether a picture of the window's backdrop covers the whole window (wider than the app's column). */
+export function backdropFillsWindow(page: Page): Promise<boolean> {
+  return page
+    .getByTestId('window-backdrop')
+    .locator('img')
+    .evaluateAll((images) =>
+      images.some((image) => {
+        const box = image.getBoundingClientRect();
+        return box.left <= 0 && box.top <= 0 && box.right >= window.innerWidth && box.bottom >= window.innerHeight;
+      }),
+    );
 }
 
 /** The song title and artist lines above the carousel. */

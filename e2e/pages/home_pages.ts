@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 
-import { connectBrowser } from '../harness/backend';
+import { connectBrowser } from '../harness/test_run';
 import { openHome, type HomePage } from './home_page';
 
 type OpenOptions = Parameters<typeof openHome>[1];

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { demoCountries } from '../../server/catalogue/demo_catalogue';
-import { carouselCell, firstStation, settled } from '../pages/home_page';
+import { carouselCell, firstStation, openTab, settled } from '../pages/home_page';
 import { homePagesOfThisFile } from '../pages/home_pages';
 
 const pages = homePagesOfThisFile();
@@ -29,11 +29,6 @@ async function audit(page: Page): Promise<Finding[]> {
       why: violation.nodes.map((node) => node.failureSummary ?? ''),
     }));
   });
-}
-
-async function openTab(page: Page, name: string) {
-  await page.getByRole('tab', { name, exact: true }).click();
-  await page.getByRole('tab', { name, exact: true, selected: true }).waitFor();
 }
 
 describe('accessibility', () => {

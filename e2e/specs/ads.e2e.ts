@@ -2,10 +2,11 @@ import type { Browser, ConsoleMessage, Page, Request } from 'playwright-core';
 
 import { encodePreference, preferenceKeyPrefix } from '../../src/platform/storage/preferences';
 import { PrefKey } from '../../src/utils/app_pref';
-import { ensureAppExport } from '../harness/app_export';
 import { countryPage, openFrance } from '../pages/country_page';
 import { backToDiscover, openDiscover, tapSeeAll, type Group } from '../pages/discover_page';
-import { backendOrigin, connectBrowser, startBackend, waitUntil, type Backend } from '../harness/backend';
+import { startBackend, type Backend } from '../harness/backend';
+import { backendOrigin, connectBrowser, runAppExport } from '../harness/test_run';
+import { waitUntil } from '../harness/wait_until';
 import { openHome, PHONE_VIEWPORT, type HomePage } from '../pages/home_page';
 
 let browser: Browser;
@@ -62,8 +63,8 @@ describe('house ads with the seeded configuration', () => {
     home = seeded;
     const { page, requested } = seeded;
     await waitUntil(() => requested.some((url) => url.endsWith('/house-ads/house-interstitial')), { what: 'the interstitial load' });
-    await waitUntil(() => requested.some((url) => url.includes('/images/house-ads/premium.png')), { what: 'its picture' });
-    await page.waitForTimeout(1500);
+    // The interstitial has loaded once its picture is in (resource timing lists a request when its answer has ended).
+    await page.waitForFunction(() => performance.getEntriesByType('resource').some((entry) => entry.name.includes('/images/house-ads/premium.png')));
     expect(await houseAdLayers(page).count()).toBe(0);
     expect(requested.filter((url) => /\/house-ads\/?$/.test(new URL(url).pathname))).toEqual([]);
     expect(home.errors).toEqual([]);
@@ -225,7 +226,7 @@ describe('an app-open house ad', () => {
 
   beforeAll(async () => {
     backend = await startBackend({
-      appExport: ensureAppExport(),
+      appExport: runAppExport(),
       adjustDatabase: (db) => db.prepare("UPDATE advertisements SET admob_android_app_open_ad_unit_id = 'house-app-open'").run(),
     });
   });

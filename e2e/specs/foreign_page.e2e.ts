@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import type { Browser } from 'playwright-core';
 
-import { backendOrigin, connectBrowser } from '../harness/backend';
+import { backendOrigin, connectBrowser } from '../harness/test_run';
 
 let browser: Browser;
 let foreign: http.Server;

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { demoStations, playlistOf, streamPath, type DemoStation } from '../../server/catalogue/demo_catalogue';
 import { preferenceKeyPrefix } from '../../src/platform/storage/preferences';
 import { PrefKey } from '../../src/utils/app_pref';
-import { waitUntil } from '../harness/backend';
+import { waitUntil } from '../harness/wait_until';
 import {
   audioAdvances,
   audioState,

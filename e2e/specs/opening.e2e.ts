@@ -1,6 +1,7 @@
 import type { Browser, ConsoleMessage, Page } from 'playwright-core';
 
-import { backendOrigin, connectBrowser, waitUntil } from '../harness/backend';
+import { backendOrigin, connectBrowser } from '../harness/test_run';
+import { waitUntil } from '../harness/wait_until';
 import { audioState, openHome, startPlaying, type HomePage } from '../pages/home_page';
 
 let browser: Browser;

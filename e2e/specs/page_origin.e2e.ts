@@ -1,6 +1,8 @@
 import type { Browser } from 'playwright-core';
 
-import { backendOrigin, connectBrowser, startBackend, waitUntil, type Backend } from '../harness/backend';
+import { startBackend, type Backend } from '../harness/backend';
+import { backendOrigin, connectBrowser, runAppExport } from '../harness/test_run';
+import { waitUntil } from '../harness/wait_until';
 import { openHome, startPlaying } from '../pages/home_page';
 
 let browser: Browser;
@@ -8,10 +10,8 @@ let second: Backend;
 
 beforeAll(async () => {
   browser = await connectBrowser();
-  // The export that the global setup's backend serves, now also on a port of its own.
-  const appExport = process.env.KOVARO_E2E_APP_EXPORT;
-  if (!appExport) throw new Error('KOVARO_E2E_APP_EXPORT is not set: run the browser tests with "npm run test:e2e"');
-  second = await startBackend({ appExport });
+  // The export that the file's backend serves, now also on a port of its own.
+  second = await startBackend({ appExport: runAppExport() });
 });
 
 afterAll(async () => {

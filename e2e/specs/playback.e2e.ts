@@ -11,7 +11,7 @@ import {
   streamPath,
   type DemoStation,
 } from '../../server/catalogue/demo_catalogue';
-import { waitUntil } from '../harness/backend';
+import { waitUntil } from '../harness/wait_until';
 import { audioAdvances, audioState, firstStation, waitForHome, type HomePage } from '../pages/home_page';
 import { homePagesOfThisFile } from '../pages/home_pages';
 

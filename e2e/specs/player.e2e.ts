@@ -1,7 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { demoStations, endingStreamStation, missingStreamStation, streamPath } from '../../server/catalogue/demo_catalogue';
-import { backendOrigin, connectBrowser, openTestPage, waitUntil } from '../harness/backend';
+import { backendOrigin, connectBrowser, openTestPage } from '../harness/test_run';
+import { waitUntil } from '../harness/wait_until';
 import { startStreamRelay, type RelayCors } from '../harness/stream_relay';
 
 /** A live station whose metadata names each song's cover. */
@@ -90,7 +91,8 @@ describe('the web stream player against the local backend', () => {
     await play(page, missingStreamStation.name, url);
     await page.waitForFunction(() => window.radio.seen.states.length > 0);
     await expect(states(page)).resolves.toEqual([false]);
-    await page.waitForTimeout(3000);
+    // The player has given the station up: nothing is left to ask for it again.
+    await page.waitForFunction(() => window.radio.seen.playback.some((state) => state.kind === 'failed'));
     expect(requestsTo(url)).toBe(1);
     await expect(states(page)).resolves.toEqual([false]);
     await page.close();

@@ -3,7 +3,9 @@ import type { Browser, BrowserContext, CDPSession, ConsoleMessage, Page } from '
 import { PUSH_WORKER_FILE } from '../../scripts/build/push_worker_build';
 import { SERVICE_WORKER_FILE } from '../../scripts/build/web_service_worker';
 import { ensureAppExport } from '../harness/app_export';
-import { connectBrowser, startBackend, waitUntil, type Backend } from '../harness/backend';
+import { startBackend, type Backend } from '../harness/backend';
+import { connectBrowser } from '../harness/test_run';
+import { waitUntil } from '../harness/wait_until';
 import { openHome, waitForHome, type HomePage } from '../pages/home_page';
 
 // Nothing here can reach Firebase: the page never asks for a token (that needs the user's

@@ -2,13 +2,15 @@
 import { createMediaVolume } from '../../../src/platform/volume/media_volume_impl.web';
 import { createStreamPlayer } from '../../../src/platform/audio/web/web_stream_player';
 import { sharedAudioElement } from '../../../src/platform/audio/web/audio_element';
+import type { PlaybackState } from '../../../src/platform/audio/playback_state';
 
 const player = createStreamPlayer();
 const volume = createMediaVolume();
 
 /** Everything the player reported, in order, for the test to read. */
-const seen = { states: [] as boolean[], metadata: [] as string[][], volumes: [] as number[] };
+const seen = { states: [] as boolean[], playback: [] as PlaybackState[], metadata: [] as string[][], volumes: [] as number[] };
 player.onStateChange((playing) => seen.states.push(playing));
+player.onPlaybackState((state) => seen.playback.push(state));
 player.onMetadata((list) => seen.metadata.push(list));
 volume.onVolumeChange((level) => seen.volumes.push(level));
 
