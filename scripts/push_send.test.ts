@@ -90,10 +90,9 @@ describe('npm run push:send', () => {
       ['token-a', 'token-b'].map((token) => ({
         token,
         data: { title: 'Live', body: 'Tonight', image: 'https://img.test/p.jpg', ad_id: '7', q: 'a=b' },
-        // What the phone shows by itself while the app is not in front, in the app's channel.
-        notification: { title: 'Live', body: 'Tonight', imageUrl: 'https://img.test/p.jpg' },
-        android: { notification: { channelId: 'default_channel' } },
-        apns: { payload: { aps: { sound: 'default' } } },
+        // What a phone shows by itself while the app is not in front; browsers get the data alone.
+        android: { notification: { title: 'Live', body: 'Tonight', imageUrl: 'https://img.test/p.jpg', channelId: 'default_channel' } },
+        apns: { payload: { aps: { alert: { title: 'Live', body: 'Tonight' }, sound: 'default' } } },
       })),
     );
     expect(signIns).toEqual([]);
@@ -116,8 +115,8 @@ describe('npm run push:send', () => {
 
     expect(signIns).toEqual([credentials]);
     expect(batches.map((batch) => batch.length)).toEqual([500, 1]);
-    expect(batches[1][0]).toMatchObject({ token: 'token-500', data: { title: 'T', body: 'B' }, notification: { title: 'T', body: 'B' } });
-    expect(batches[1][0].notification).not.toHaveProperty('imageUrl');
+    expect(batches[1][0]).toMatchObject({ token: 'token-500', data: { title: 'T', body: 'B' }, android: { notification: { title: 'T', body: 'B' } } });
+    expect(batches[1][0].android.notification).not.toHaveProperty('imageUrl');
     expect(err).toEqual(['push:send: not sent to token-3: Requested entity was not found.']);
     expect(out).toEqual(['push:send: sent 500 of 501 message(s)']);
     expect(code).toBe(EXIT.failed);

@@ -3,8 +3,9 @@
  * sends a message through the Firebase Admin SDK to one token, or to every token the local
  * backend has stored (DATABASE_PATH, or the default under server/data/). Its data carries
  * "title", "body" and "image", which the app turns into a notification while it is in front;
- * its notification block, the same three, is what the phone shows by itself while the app is
- * in the background or closed (no app code runs then on iOS, nor reliably on Android).
+ * its notification blocks for Android and iOS, the same three, are what a phone shows by itself
+ * while the app is in the background or closed (no app code runs then on iOS, nor reliably on
+ * Android). Browsers get the data alone, which the app's service worker shows as the page would.
  * Credentials come from the service-account file named by GOOGLE_APPLICATION_CREDENTIALS;
  * --dry-run prints the messages and sends nothing.
  */
@@ -25,11 +26,10 @@ export const EXIT = { ok: 0, failed: 1, usage: 64, credentials: 2 } as const;
 export interface TokenMessage {
   token: string;
   data: Record<string, string>;
-  notification: { title: string; body: string; imageUrl?: string };
   /** Android shows the picture in the expanded notification (the big picture), in the app's channel. */
-  android: { notification: { channelId: string } };
+  android: { notification: { title: string; body: string; imageUrl?: string; channelId: string } };
   /** iOS shows no picture without a notification service extension, which the app has not. */
-  apns: { payload: { aps: { sound: 'default' } } };
+  apns: { payload: { aps: { alert: { title: string; body: string }; sound: 'default' } } };
 }
 
 export interface SendCommand {
@@ -125,9 +125,8 @@ export function messageFor(token: string, data: Readonly<Record<string, string>>
   return {
     token,
     data: { ...data },
-    notification: { title, body, ...(image === undefined ? {} : { imageUrl: image }) },
-    android: { notification: { channelId: defaultChannel.key } },
-    apns: { payload: { aps: { sound: 'default' } } },
+    android: { notification: { title, body, ...(image === undefined ? {} : { imageUrl: image }), channelId: defaultChannel.key } },
+    apns: { payload: { aps: { alert: { title, body }, sound: 'default' } } },
   };
 }
 
