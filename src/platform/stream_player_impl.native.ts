@@ -80,9 +80,10 @@ const ignore = () => undefined;
  * drops it, on the schedule the browser's player keeps too, handed over here: that must go on
  * with the screen off, where JavaScript timers stand still. Here the radio keeps reporting
  * "playing" while it reconnects, and gives up at once on failures that asking again cannot fix,
- * trying a playlist's other streams first. Commands run one after another in the order they were given, so a play that
- * follows a channel change plays the new channel. A playlist address (.pls, .m3u) is read at
- * play, outside that order, so that a command given meanwhile wins over what it finds.
+ * trying a playlist's other streams first. Commands run one after another in the order they
+ * were given, so a play that follows a channel change plays the new channel. A playlist address
+ * (.pls, .m3u) is read at play, outside that order, so that a command given meanwhile wins over
+ * what it finds.
  */
 export class PhoneStreamPlayer implements StreamPlayer {
   private commands: Promise<unknown> = Promise.resolve();

@@ -57,7 +57,6 @@ class StreamPlayback private constructor(private val context: Context) {
 
   private val listeners = mutableSetOf<Listener>()
   private var channel: MediaItem? = null
-  private var quiet = false
 
   private var schedule = ReconnectSchedule(emptyList(), 0)
   private var trouble: Trouble? = null
@@ -179,27 +178,21 @@ class StreamPlayback private constructor(private val context: Context) {
 
   /**
    * Plays the item. The steps pass through states that look paused, which the app would take
-   * for the user's pause: only where they lead is reported (the player tells its listeners of
-   * state changes after the call returns, and the report reads the state then).
+   * for the user's pause; only where they lead is reported, because the player calls onEvents
+   * after the call has returned and the report reads the player's state as it is then.
    */
   private fun connect(item: MediaItem) {
     gaveUp = false
-    quiet = true
-    try {
-      // After a stop, an error or the server closing the stream the player is idle or ended:
-      // a live stream starts again with a new connection.
-      if (player.playbackState == Player.STATE_IDLE || player.playbackState == Player.STATE_ENDED) {
-        player.setMediaItem(item)
-        player.prepare()
-      }
-      player.play()
-    } finally {
-      quiet = false
+    // After a stop, an error or the server closing the stream the player is idle or ended:
+    // a live stream starts again with a new connection.
+    if (player.playbackState == Player.STATE_IDLE || player.playbackState == Player.STATE_ENDED) {
+      player.setMediaItem(item)
+      player.prepare()
     }
+    player.play()
   }
 
   private fun reportState() {
-    if (quiet) return
     if (player.playbackState != Player.STATE_IDLE) gaveUp = false
     val state = when {
       player.isPlaying -> {
@@ -251,13 +244,8 @@ class StreamPlayback private constructor(private val context: Context) {
   private fun giveUp() {
     endTrouble()
     gaveUp = true
-    quiet = true
-    try {
-      player.pause()
-      player.stop()
-    } finally {
-      quiet = false
-    }
+    player.pause()
+    player.stop()
     report("error", "transient")
   }
 
