@@ -145,7 +145,7 @@ export class Api {
     let deviceId: string;
     let token: string;
     try {
-      const fields = parseFields(req.headers['content-type'], await readBody(req, MAX_FORM_BYTES));
+      const fields = parseFields(req.headers['content-type'], await readBody(req, res, MAX_FORM_BYTES));
       deviceId = fields.get('device_id')?.trim() ?? '';
       token = fields.get('fcm_token')?.trim() ?? '';
     } catch (error) {

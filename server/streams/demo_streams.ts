@@ -224,7 +224,6 @@ function icecastHeaders(station: DemoStation, origin: string, withMetadata: bool
     'Cache-Control': 'no-cache, no-store',
     Pragma: 'no-cache',
     Expires: 'Mon, 26 Jul 1997 05:00:00 GMT',
-    'Access-Control-Expose-Headers': 'icy-metaint',
     ...(withMetadata ? { 'icy-metaint': String(ICY_METAINT) } : {}),
   };
 }
