@@ -62,7 +62,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   prepareDemoPictures(mediaDir);
   // Answers use the origin that a request came in on; this one serves requests without a Host.
   let origin = '';
-  const api = new Api(store, () => origin);
+  const api = new Api(store, databasePath, () => origin);
   const streams = new DemoStreams({
     audioDir: path.join(dataDir, 'audio'),
     titleSeconds: options.titleSeconds,
@@ -132,7 +132,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       const streamsClosed = streams.close();
       const closed = new Promise<void>((resolve) => server.close(() => resolve()));
       server.closeAllConnections();
-      await Promise.all([closed, streamsClosed]);
+      await Promise.all([closed, streamsClosed, api.close()]);
       store.close();
     },
   };

@@ -2,7 +2,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Writable } from 'node:stream';
 
 import { SAMPLES_PER_FRAME } from '../audio/mp3_frames';
-import { BITRATE_KBPS, loadProgram } from '../audio/programs';
+import { BITRATE_KBPS } from '../audio/program_loops';
+import { loadProgram } from '../audio/programs';
 import { SAMPLE_RATE } from '../audio/synth';
 import {
   demoStations,
