@@ -29,6 +29,12 @@ export interface ServerOptions {
   quiet?: boolean;
   /** Every demo song lasts this many seconds instead of 20 to 40. */
   titleSeconds?: number;
+  /**
+   * Lets pages of every other origin use the server (CORS "*" and preflights answered), as the
+   * app on Expo's development server needs; off by default, where the app is served from the
+   * same origin and no other site may register push tokens or read the answers.
+   */
+  cors?: boolean;
 }
 
 export interface RunningServer {
@@ -56,7 +62,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   prepareDemoPictures(mediaDir);
   // Answers use the origin that a request came in on; this one serves requests without a Host.
   let origin = '';
-  const api = new Api(store, () => origin);
+  const api = new Api(store, databasePath, () => origin);
   const streams = new DemoStreams({
     audioDir: path.join(dataDir, 'audio'),
     titleSeconds: options.titleSeconds,
@@ -67,7 +73,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   const route = async (req: http.IncomingMessage, res: http.ServerResponse, rawPath: string): Promise<void> => {
     if (rawPath === REACHABILITY_CONTROL_PATH) return reachability.serveControl(req, res);
-    if (req.method === 'OPTIONS') {
+    if (req.method === 'OPTIONS' && options.cors) {
       res.writeHead(204, {
         'Access-Control-Allow-Methods': 'GET, HEAD, POST, OPTIONS',
         'Access-Control-Allow-Headers': allowedHeaders(rawPath),
@@ -87,7 +93,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const server = http.createServer((req, res) => {
     const rawPath = (req.url ?? '/').split('?')[0];
     // The test switch sends no CORS headers: a page of another origin may not read its answers.
-    if (rawPath !== REACHABILITY_CONTROL_PATH) res.setHeader('Access-Control-Allow-Origin', '*');
+    if (options.cors && rawPath !== REACHABILITY_CONTROL_PATH) {
+      res.setHeader('Access-Control-Allow-Origin', '*');
+      if (rawPath.startsWith(STREAMS_ROOT)) res.setHeader('Access-Control-Expose-Headers', 'icy-metaint');
+    }
     route(req, res, rawPath).catch((error: unknown) => {
       if (!(error instanceof HttpError) && !options.quiet) {
         console.error(`${req.method ?? 'GET'} ${rawPath} failed: ${String(error)}`);
@@ -123,7 +132,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       const streamsClosed = streams.close();
       const closed = new Promise<void>((resolve) => server.close(() => resolve()));
       server.closeAllConnections();
-      await Promise.all([closed, streamsClosed]);
+      await Promise.all([closed, streamsClosed, api.close()]);
       store.close();
     },
   };

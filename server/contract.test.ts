@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -10,7 +11,7 @@ import { allRadioModelFromJson, type RadioM } from '../src/model/radio';
 import { settingsModelFromJson } from '../src/model/settings_model';
 import { API_ROOT } from './catalogue/api';
 import { MEDIA_ROOT } from './images/media';
-import { rawGet, startTempServer, type TempServer } from './testing/temp_server';
+import { rawGet, rawRequest, startTempServer, type TempServer } from './testing/temp_server';
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 const MUSIC_WORDS = ['music', 'song', 'songs', 'musics'];
@@ -73,6 +74,7 @@ describe('the catalogue, read by the app’s own readers', () => {
     ['another site', 'evil.example'],
     ['another site on this port', 'evil.example:PORT'],
     ['this machine on another port', 'localhost:1'],
+    ['another address of the loopback network', '127.0.0.9:PORT'],
   ])('copies no Host that names %s into stream addresses', async (_case, host) => {
     const named = host.replace('PORT', String(server.port));
     const answer = await rawGet(server.origin, `${API_ROOT}/radios`, { Host: named });
@@ -265,6 +267,44 @@ describe('device tokens', () => {
   });
 });
 
+describe('a body over the limit', () => {
+  /** Sends a request of `bodyBytes` and reads all that comes back until the server closes the connection. */
+  function sendOversized(
+    path: string,
+    headers: string[],
+    bodyBytes: number,
+    chunked: boolean,
+  ): Promise<{ answer: string; error: string | undefined }> {
+    const { hostname, port } = new URL(server.origin);
+    return new Promise((resolve) => {
+      const socket = net.connect(Number(port), hostname);
+      const received: Buffer[] = [];
+      let error: string | undefined;
+      socket.on('data', (chunk: Buffer) => received.push(chunk));
+      socket.on('error', (failure: NodeJS.ErrnoException) => (error = failure.code));
+      socket.on('close', () => resolve({ answer: Buffer.concat(received).toString('latin1'), error }));
+      const framing = chunked ? 'Transfer-Encoding: chunked' : `Content-Length: ${bodyBytes}`;
+      socket.write([`POST ${path} HTTP/1.1`, `Host: ${hostname}:${port}`, framing, ...headers, '', ''].join('\r\n'));
+      const piece = Buffer.alloc(64 * 1024, 'a');
+      for (let sent = 0; sent < bodyBytes; sent += piece.length) {
+        socket.write(chunked ? Buffer.concat([Buffer.from(`${piece.length.toString(16)}\r\n`), piece, Buffer.from('\r\n')]) : piece);
+      }
+      if (chunked) socket.write('0\r\n\r\n');
+    });
+  }
+
+  it.each([
+    ['a chunked token registration', `${API_ROOT}/devices/store-token`, [], true],
+    ['a token registration of declared length', `${API_ROOT}/devices/store-token`, [], false],
+    ['a chunked order to the reachability switch', '/control/reachability', ['X-Kovaro-Control: 1'], true],
+  ])('of 2 MB in %s is answered 413, then the connection is closed', async (_case, path, headers, chunked) => {
+    const { answer, error } = await sendOversized(path, headers, 2 * 1024 * 1024, chunked);
+    expect(error).toBeUndefined();
+    expect(answer).toMatch(/^HTTP\/1\.1 413 /);
+    expect(await (await fetch(`${server.origin}/health`)).text()).toBe('ok');
+  });
+});
+
 describe('the cover-art stand-ins', () => {
   it('answers the first service’s shape, the playing artist’s track not necessarily first', async () => {
     const response = await fetch(`${server.origin}/stand-in/deezer/search?q=Golden Hour`);
@@ -284,15 +324,6 @@ describe('the cover-art stand-ins', () => {
     expect(answer.results.map((result) => result.artistName)).toEqual(['Aiko Tanaka']);
     const cover = await fetch(answer.results[0].artworkUrl100);
     expect(cover.headers.get('content-type')).toBe('image/png');
-  });
-
-  it('allows the first service’s headers from another origin', async () => {
-    const response = await fetch(`${server.origin}/stand-in/deezer/search?q=x`, {
-      method: 'OPTIONS',
-      headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Headers': 'x-rapidapi-key,x-rapidapi-host' },
-    });
-    expect(response.headers.get('access-control-allow-origin')).toBe('*');
-    expect(response.headers.get('access-control-allow-headers')).toBe('X-RapidAPI-Key, X-RapidAPI-Host');
   });
 });
 
@@ -328,6 +359,30 @@ describe('reachability', () => {
     expect(await health()).toBe(200);
     expect((await control('1')).headers.get('access-control-allow-origin')).toBeNull();
   });
+
+  const controlFor = (host: string, up: string): Promise<{ status: number }> =>
+    rawRequest(server.origin, 'POST', '/control/reachability', {
+      Host: host.replace('PORT', String(server.port)),
+      'X-Kovaro-Control': '1',
+      'Content-Type': 'application/x-www-form-urlencoded',
+    }, `up=${up}`);
+
+  it.each([
+    ['a site whose name resolves to this machine', 'evil.example:PORT'],
+    ['another address of the loopback network', '127.0.0.2:PORT'],
+    ['this machine on another port', '127.0.0.1:1'],
+    ['this machine without the port', 'localhost'],
+    ['an address of another machine', '192.0.2.1:PORT'],
+  ])('refuses a Host that names %s, header or not', async (_case, host) => {
+    expect((await controlFor(host, '0')).status).toBe(403);
+    expect(await health()).toBe(200);
+  });
+
+  it.each(['127.0.0.1:PORT', 'localhost:PORT', 'LocalHost:PORT', '[::1]:PORT'])('obeys a Host of %s', async (host) => {
+    expect((await controlFor(host, '0')).status).toBe(200);
+    expect(await health()).toBe(503);
+    expect((await controlFor(host, '1')).status).toBe(200);
+  });
 });
 
 describe('the web app', () => {
@@ -357,5 +412,52 @@ describe('the web app', () => {
     expect(response.headers.get('content-type')).toBe('image/png');
     const icon = fs.readFileSync(path.join(__dirname, '..', 'assets', 'images', 'logo.png'));
     expect(Buffer.from(await response.arrayBuffer()).equals(icon)).toBe(true);
+  });
+});
+
+describe('CORS', () => {
+  const fromAnotherSite = { Origin: 'http://evil.example' };
+  const requests: [string, string, RequestInit][] = [
+    ['the station list', `${API_ROOT}/radios`, { headers: fromAnotherSite }],
+    ['a token registration', `${API_ROOT}/devices/store-token`, {
+      method: 'POST',
+      headers: fromAnotherSite,
+      body: new URLSearchParams({ device_id: 'cors-device', fcm_token: 'token' }),
+    }],
+    ['the preflight of a JSON token registration', `${API_ROOT}/devices/store-token`, {
+      method: 'OPTIONS',
+      headers: { ...fromAnotherSite, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' },
+    }],
+    ['a stream preflight', '/streams/x', {
+      method: 'OPTIONS',
+      headers: { ...fromAnotherSite, 'Access-Control-Request-Headers': 'icy-metadata' },
+    }],
+  ];
+
+  it.each(requests)('lets no other site read %s where the server serves the app itself', async (_case, path, init) => {
+    const response = await fetch(`${server.origin}${path}`, init);
+    expect([...response.headers.keys()].filter((name) => name.startsWith('access-control-'))).toEqual([]);
+  });
+
+  describe('as `npm run server` runs it, for the app on the development server', () => {
+    let open: TempServer;
+    beforeAll(async () => {
+      open = await startTempServer({ webRoot, cors: true });
+    });
+    afterAll(() => open.close());
+
+    it.each(requests)('lets every origin read %s', async (_case, path, init) => {
+      const response = await fetch(`${open.origin}${path}`, init);
+      expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    });
+
+    it('allows the first cover-art service’s headers on the preflight', async () => {
+      const response = await fetch(`${open.origin}/stand-in/deezer/search?q=x`, {
+        method: 'OPTIONS',
+        headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Headers': 'x-rapidapi-key,x-rapidapi-host' },
+      });
+      expect(response.headers.get('access-control-allow-origin')).toBe('*');
+      expect(response.headers.get('access-control-allow-headers')).toBe('X-RapidAPI-Key, X-RapidAPI-Host');
+    });
   });
 });

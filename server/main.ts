@@ -1,7 +1,7 @@
 /**
  * `npm run server`: the local backend alone (API, media, demo streams, stand-ins), for the Expo
- * development server or a phone on the same machine. PORT (default 8080), HOST (default
- * 127.0.0.1), DATABASE_PATH and KOVARO_TITLE_SECONDS configure it.
+ * development server (so with CORS open to every origin) or a phone on the same machine. PORT
+ * (default 8080), HOST (default 127.0.0.1), DATABASE_PATH and KOVARO_TITLE_SECONDS configure it.
  */
 import { startServer } from './app';
 import { portFromEnvironment, runUntilSignalled, titleSecondsFromEnvironment } from './run';
@@ -11,6 +11,7 @@ async function main(): Promise<void> {
     port: portFromEnvironment(),
     host: process.env.HOST ?? '127.0.0.1',
     titleSeconds: titleSecondsFromEnvironment(),
+    cors: true,
   });
   console.log(`Local backend at ${server.origin}/`);
   runUntilSignalled(server);

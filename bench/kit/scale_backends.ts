@@ -21,7 +21,6 @@ export interface CatalogueBackend {
   close(): Promise<void>;
 }
 
-
 /** The local backend serving the app's export and a generated catalogue of `stations`, imported by `npm run catalogue:import`. */
 export async function startCatalogueBackend(stations: number): Promise<CatalogueBackend> {
   const port = await freePort();

@@ -4,7 +4,7 @@
  */
 import fs from 'node:fs';
 
-import { CatalogueImportError, importStations, parseStationFile } from '../../server/catalogue/catalogue_import';
+import { CatalogueImportError, decodeStationFile, importStations, parseStationFile } from '../../server/catalogue/catalogue_import';
 import { openDatabase } from '../../server/catalogue/database';
 import { defaultDatabasePath } from '../../server/paths';
 import { seedDemoCatalogue } from '../../server/catalogue/seed';
@@ -16,19 +16,20 @@ function main(args: string[]): void {
   const files = args.filter((arg) => arg !== '--replace');
   if (files.length !== 1 || files[0].startsWith('-')) throw new CatalogueImportError(USAGE);
   const [file] = files;
-  let text: string;
+  let bytes: Buffer;
   try {
-    text = fs.readFileSync(file, 'utf8');
+    bytes = fs.readFileSync(file);
   } catch (error) {
     throw new CatalogueImportError(`cannot read ${file}: ${error instanceof Error ? error.message : String(error)}`);
   }
-  const stations = parseStationFile(text);
+  const stations = parseStationFile(decodeStationFile(bytes));
   const databasePath = defaultDatabasePath();
   const db = openDatabase(databasePath, (fresh) => seedDemoCatalogue(fresh));
   try {
     const summary = importStations(db, stations, { replace });
     console.log(
       `Imported ${stations.length} station(s) into ${databasePath}: ${summary.added} added, ${summary.updated} updated, ` +
+        (replace ? `${summary.removed} removed, ` : '') +
         `${summary.countriesCreated} new countr${summary.countriesCreated === 1 ? 'y' : 'ies'}, ` +
         `${summary.categoriesCreated} new categor${summary.categoriesCreated === 1 ? 'y' : 'ies'}.`,
     );

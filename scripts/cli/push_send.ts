@@ -1,15 +1,20 @@
 /**
  * `npm run push:send -- --title T --body B [--image URL] [--data k=v ...] [--token X | --all] [--dry-run]`:
- * sends a data message through the Firebase Admin SDK to one token, or to every token the
- * local backend has stored (DATABASE_PATH, or the default under server/data/). The app turns
- * its "title", "body" and "image" into a notification. Credentials come from the service-account
- * file named by GOOGLE_APPLICATION_CREDENTIALS; --dry-run prints the messages and sends nothing.
+ * sends a message through the Firebase Admin SDK to one token, or to every token the local
+ * backend has stored (DATABASE_PATH, or the default under server/data/). Its data carries
+ * "title", "body" and "image", which the app turns into a notification while it is in front;
+ * its notification blocks for Android and iOS, the same three, are what a phone shows by itself
+ * while the app is in the background or closed (no app code runs then on iOS, nor reliably on
+ * Android). Browsers get the data alone, which the app's service worker shows as the page would.
+ * Credentials come from the service-account file named by GOOGLE_APPLICATION_CREDENTIALS;
+ * --dry-run prints the messages and sends nothing.
  */
 import fs from 'node:fs';
 
 import Database from 'better-sqlite3';
 
 import { defaultDatabasePath } from '../../server/paths';
+import { defaultChannel } from '../../src/service/notifications/push_notification';
 
 export const USAGE =
   'usage: npm run push:send -- --title T --body B [--image URL] [--data key=value ...] (--token X | --all) [--dry-run]';
@@ -21,6 +26,10 @@ export const EXIT = { ok: 0, failed: 1, usage: 64, credentials: 2 } as const;
 export interface TokenMessage {
   token: string;
   data: Record<string, string>;
+  /** Android shows the picture in the expanded notification (the big picture), in the app's channel. */
+  android: { notification: { title: string; body: string; imageUrl?: string; channelId: string } };
+  /** iOS shows no picture without a notification service extension, which the app has not. */
+  apns: { payload: { aps: { alert: { title: string; body: string }; sound: 'default' } } };
 }
 
 export interface SendCommand {
@@ -111,6 +120,16 @@ export function storedTokens(databasePath: string): string[] {
   }
 }
 
+export function messageFor(token: string, data: Readonly<Record<string, string>>): TokenMessage {
+  const { title = '', body = '', image } = data;
+  return {
+    token,
+    data: { ...data },
+    android: { notification: { title, body, ...(image === undefined ? {} : { imageUrl: image }), channelId: defaultChannel.key } },
+    apns: { payload: { aps: { alert: { title, body }, sound: 'default' } } },
+  };
+}
+
 /** The Admin SDK allows at most this many messages in one `sendEach`. */
 const BATCH_SIZE = 500;
 
@@ -138,7 +157,7 @@ export async function runPushSend(args: readonly string[], deps: SendDependencie
     deps.err('push:send: the local backend has no stored tokens');
     return EXIT.failed;
   }
-  const messages: TokenMessage[] = tokens.map((token) => ({ token, data: { ...command.data } }));
+  const messages = tokens.map((token) => messageFor(token, command.data));
   if (command.dryRun) {
     for (const message of messages) deps.out(JSON.stringify(message));
     return EXIT.ok;

@@ -1,10 +1,10 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import type { CatalogueStore, GroupRecord, RadioListFilter, RadioRecord } from './catalogue_store';
-import { HttpError, onOrigin, readBody, requestOrigin, sendJson } from '../http/http_util';
+import type { CatalogueStore, GroupRecord, RadioListFilter } from './catalogue_store';
+import { HttpError, readBody, requestOrigin, sendJson } from '../http/http_util';
 import { RateLimit } from '../http/rate_limit';
-import { ListCache } from './list_cache';
-import { stationListPieces, wholeAnswer } from './paged_answer';
+import { StationListBuilder } from './list_builder';
+import { ListCache, textAnswer } from './list_cache';
 
 export const API_ROOT = '/kovaro/admin/public/api';
 
@@ -68,13 +68,22 @@ export class Api {
   private readonly tokenWrites = new RateLimit(TOKEN_WRITES_PER_MINUTE, 60_000);
   /** The list answers, kept until the catalogue changes; call `invalidate` after changing it here. */
   readonly lists: ListCache;
+  private readonly stationLists: StationListBuilder;
 
   constructor(
     private readonly store: CatalogueStore,
+    /** The database file, which the thread that makes station lists reads too. */
+    databasePath: string,
     /** The server's own origin, for requests that name no usable Host. */
     private readonly fallbackOrigin: () => string,
   ) {
     this.lists = new ListCache(() => store.dataVersion());
+    this.stationLists = new StationListBuilder(databasePath);
+  }
+
+  /** Ends the thread that makes station lists. */
+  close(): Promise<void> {
+    return this.stationLists.close();
   }
 
   /** Answers a request whose path begins with the API root. */
@@ -121,17 +130,20 @@ export class Api {
     }
   }
 
-  /** Stream addresses on this server are made absolute on the origin the request came in on. */
+  /**
+   * Stream addresses on this server are made absolute on the origin the request came in on,
+   * which `requestOrigin` limits to this server's own.
+   */
   private sendRadios(req: IncomingMessage, res: ServerResponse, origin: string, filter: RadioListFilter): Promise<void> {
-    const forClient = (radio: RadioRecord): RadioRecord => ({ ...radio, radio_url: onOrigin(origin, radio.radio_url) });
-    const key = `radios ${JSON.stringify(filter)} ${origin}`;
-    return this.lists.serve(req, res, key, () => stationListPieces(this.store, filter, 'Radios retrieved successfully.', forClient));
+    return this.lists.serve(req, res, `radios ${JSON.stringify(filter)}`, origin, () =>
+      this.stationLists.build(filter, 'Radios retrieved successfully.', origin),
+    );
   }
 
   private sendGroups(req: IncomingMessage, res: ServerResponse, label: string, groups: () => GroupRecord[]): Promise<void> {
-    return this.lists.serve(req, res, label, () => {
+    return this.lists.serve(req, res, label, '', async () => {
       const list = groups();
-      return wholeAnswer(envelope(`${label} retrieved successfully.`, list, singlePage(list)));
+      return textAnswer(JSON.stringify(envelope(`${label} retrieved successfully.`, list, singlePage(list))));
     });
   }
 
@@ -145,7 +157,7 @@ export class Api {
     let deviceId: string;
     let token: string;
     try {
-      const fields = parseFields(req.headers['content-type'], await readBody(req, MAX_FORM_BYTES));
+      const fields = parseFields(req.headers['content-type'], await readBody(req, res, MAX_FORM_BYTES));
       deviceId = fields.get('device_id')?.trim() ?? '';
       token = fields.get('fcm_token')?.trim() ?? '';
     } catch (error) {

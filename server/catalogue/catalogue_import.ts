@@ -1,42 +1,21 @@
-import { Category } from '../../src/model/category';
 import { isJsonObject } from '../../src/model/json';
-import { RadioM } from '../../src/model/radio';
 import type { Db } from './database';
 import { isoMicros } from './iso_date';
+import { checkStationRecord, streamAddress, UNSAFE_TEXT, type GroupInput, type StationInput } from './station_record';
 
 /** A station file that cannot be imported; its message says what to mend, record by record. */
 export class CatalogueImportError extends Error {}
 
-/** A name with its optional icon, as a station names its country or category. */
-interface GroupInput {
-  name: string;
-  icon: string | null;
-  status: number;
-}
-
-export interface StationInput {
-  channel_name: string;
-  channel_signal: string | null;
-  thumbnail_image: string | null;
-  radio_url: string;
-  status: number;
-  created_at: string | null;
-  updated_at: string | null;
-  country: GroupInput | null;
-  category: GroupInput | null;
-}
-
 export interface ImportSummary {
   added: number;
   updated: number;
+  /** Stations that `replace` took out because the file no longer holds them. */
+  removed: number;
   countriesCreated: number;
   categoriesCreated: number;
 }
 
 const MAX_REPORTED_PROBLEMS = 10;
-
-/** Control characters, and the invisible marks that reorder text (bidi embeddings, overrides, isolates). */
-const UNSAFE_TEXT = /[\p{Cc}\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/u;
 
 /** A text in double quotes with its unsafe characters escaped, so that none reaches the terminal raw. */
 function quoted(text: string): string {
@@ -44,120 +23,30 @@ function quoted(text: string): string {
   return JSON.stringify(text).replace(unsafe, (char) => `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`);
 }
 
-/** The texts a path may stand for: as written, and each percent-decoding of it until it stops changing. */
-function decodings(value: string): string[] | undefined {
-  const forms = [value];
-  for (let current = value; current.includes('%'); ) {
-    let decoded: string;
-    try {
-      decoded = decodeURIComponent(current);
-    } catch {
-      return undefined;
-    }
-    if (decoded === current) break;
-    forms.push(decoded);
-    current = decoded;
-  }
-  return forms;
-}
-
-/** A picture path must stay below the media root: relative, without dot segments in any encoding. */
-function mediaPathProblem(key: string, value: string): string | undefined {
-  if (/^[a-z][a-z0-9+.-]*:|^\/\//i.test(value)) {
-    return `"${key}" must be a path below the media root (e.g. "images/radios/name.png"), not an address`;
-  }
-  const forms = decodings(value);
-  if (forms === undefined) return `"${key}" holds a "%" that starts no valid escape`;
-  for (const form of forms) {
-    if (form.startsWith('/')) return `"${key}" must be relative to the media root, not start with "/"`;
-    if (form.includes('\\')) return `"${key}" may not contain backslashes`;
-    if (UNSAFE_TEXT.test(form)) return `"${key}" may not contain control characters`;
-    if (form.split('/').some((segment) => segment === '..' || segment === '.')) {
-      return `"${key}" may not contain "." or ".." segments`;
-    }
-  }
-  return undefined;
-}
-
-/** The stream address as stored: one http(s) URL, scheme and host in lower case; or the problem with it. */
-function streamAddress(value: string): string | { problem: string } {
-  const problem = { problem: '"radio_url" must be one http or https address, without spaces or control characters' };
-  if (!/^https?:\/\/[^/\\]/i.test(value) || /[\s\p{Cc}]/u.test(value)) return problem;
-  let url: URL;
+/** The bytes of a station file as text; a file that is not UTF-8 is refused rather than read with U+FFFD in it. */
+export function decodeStationFile(bytes: Uint8Array): string {
   try {
-    url = new URL(value);
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
   } catch {
-    return problem;
+    throw new CatalogueImportError('the file is not valid UTF-8 text; save it as UTF-8 and import it again');
   }
-  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.hostname === '') return problem;
-  return url.href;
 }
 
-/** The problem with a name that would show up in the app, if any. */
-function nameProblem(key: string, name: string): string | undefined {
-  return UNSAFE_TEXT.test(name) ? `"${key}" may not contain control characters or bidi overrides` : undefined;
-}
+/** Characters of a station's name that a problem shows; a longer name is cut. */
+const SHOWN_NAME_CHARACTERS = 60;
 
-function statusProblem(key: string, status: number | undefined): string | undefined {
-  return status !== undefined && status < 0 ? `"${key}" must be 0 or more` : undefined;
-}
-
-function groupInput(group: Category | undefined, key: string, problems: string[]): GroupInput | null {
-  if (group === undefined) return null;
-  const name = group.name?.trim() ?? '';
-  if (name === '') {
-    problems.push(`"${key}" needs a "name"`);
-    return null;
-  }
-  const groupProblems = [
-    nameProblem(`${key}.name`, name),
-    group.icon === undefined ? undefined : mediaPathProblem(`${key}.icon`, group.icon),
-    statusProblem(`${key}.status`, group.status),
-  ];
-  for (const problem of groupProblems) if (problem !== undefined) problems.push(problem);
-  return { name, icon: group.icon ?? null, status: group.status ?? 1 };
-}
-
-/** Checks one station record; returns it for the database, or the problems found in it. */
-function stationInput(json: unknown): StationInput | string[] {
-  if (!isJsonObject(json)) return ['it is not an object'];
-  let radio: RadioM;
-  try {
-    // The app's own reader: whatever it would reject in an answer is refused here already.
-    radio = RadioM.fromJson(json);
-  } catch (error) {
-    return [error instanceof Error ? error.message : String(error)];
-  }
-  const problems: string[] = [];
-  const name = radio.channel_name?.trim() ?? '';
-  if (name === '') problems.push('"channel_name" is missing');
-  const url = streamAddress(radio.radio_url?.trim() ?? '');
-  const stationProblems = [
-    nameProblem('channel_name', name),
-    typeof url === 'string' ? undefined : url.problem,
-    radio.thumbnail_image === undefined ? undefined : mediaPathProblem('thumbnail_image', radio.thumbnail_image),
-    statusProblem('status', radio.status),
-  ];
-  for (const problem of stationProblems) if (problem !== undefined) problems.push(problem);
-  const country = groupInput(radio.country, 'country', problems);
-  const category = groupInput(radio.category, 'category', problems);
-  if (problems.length > 0 || typeof url !== 'string') return problems;
-  return {
-    channel_name: name,
-    channel_signal: radio.channel_signal ?? null,
-    thumbnail_image: radio.thumbnail_image ?? null,
-    radio_url: url,
-    status: radio.status ?? 1,
-    created_at: radio.created_at ?? null,
-    updated_at: radio.updated_at ?? null,
-    country,
-    category,
-  };
+/** How a problem names a record: its number in the file, and its name when it has one. */
+function recordLabel(record: unknown, index: number): string {
+  const text = isJsonObject(record) && typeof record.channel_name === 'string' ? record.channel_name : undefined;
+  const shown = text === undefined ? undefined : Array.from(text.slice(0, 2 * SHOWN_NAME_CHARACTERS)).slice(0, SHOWN_NAME_CHARACTERS).join('');
+  const name = text === undefined ? '' : ` (${quoted(shown !== text ? `${shown}…` : text)})`;
+  return `station ${index + 1}${name}`;
 }
 
 /**
  * Reads a station file: a JSON array of station records, or an answer of "/radios" (an object
- * whose "data" is that array). Every record is checked before anything is imported.
+ * whose "data" is that array). Every record is checked before anything is imported, and two
+ * records of one stream address are refused: one of them would silently overwrite the other.
  */
 export function parseStationFile(text: string): StationInput[] {
   let json: unknown;
@@ -174,14 +63,23 @@ export function parseStationFile(text: string): StationInput[] {
 
   const stations: StationInput[] = [];
   const problems: string[] = [];
+  const firstOfAddress = new Map<string, number>();
   records.forEach((record: unknown, index) => {
-    const checked = stationInput(record);
-    if (!Array.isArray(checked)) {
-      stations.push(checked);
+    const checked = checkStationRecord(record);
+    if (Array.isArray(checked)) {
+      for (const problem of checked) problems.push(`${recordLabel(record, index)}: ${problem}`);
       return;
     }
-    const name = isJsonObject(record) && typeof record.channel_name === 'string' ? ` (${quoted(record.channel_name)})` : '';
-    for (const problem of checked) problems.push(`station ${index + 1}${name}: ${problem}`);
+    const first = firstOfAddress.get(checked.radio_url);
+    if (first !== undefined) {
+      problems.push(
+        `${recordLabel(record, index)}: "radio_url" is that of ${recordLabel(records[first], first)}; ` +
+          'a stream address names one station',
+      );
+      return;
+    }
+    firstOfAddress.set(checked.radio_url, index);
+    stations.push(checked);
   });
   if (problems.length > 0) {
     const shown = problems.slice(0, MAX_REPORTED_PROBLEMS);
@@ -193,11 +91,17 @@ export function parseStationFile(text: string): StationInput[] {
   return stations;
 }
 
+type GroupTable = 'countries' | 'categories';
+
 /**
  * Adds the stations to the catalogue in one transaction. A station whose stream address is
- * already known is updated in place (so a file can be imported again); countries and categories
- * are matched by name, regardless of case, and created when new. `replace` first empties the
- * catalogue of stations, countries and categories.
+ * already known (scheme and host in any case) is updated in place and keeps its id, so that the
+ * favourites and last stations that listeners keep as ids go on naming it; countries and
+ * categories are matched by name, regardless of case, and created when new. `replace` makes
+ * the catalogue what the file holds: it then also removes the stations the file does not hold
+ * and the countries and categories it names nowhere, and takes the icons and statuses of the
+ * groups it names. Ids of removed records are never handed out again (the tables count them
+ * with AUTOINCREMENT).
  */
 export function importStations(
   db: Db,
@@ -205,11 +109,14 @@ export function importStations(
   options: { replace?: boolean } = {},
   now: Date = new Date(),
 ): ImportSummary {
+  const replace = options.replace === true;
   const at = isoMicros(now);
-  const summary: ImportSummary = { added: 0, updated: 0, countriesCreated: 0, categoriesCreated: 0 };
-  const groupStatements = (table: 'countries' | 'categories') => ({
+  const summary: ImportSummary = { added: 0, updated: 0, removed: 0, countriesCreated: 0, categoriesCreated: 0 };
+  const groupStatements = (table: GroupTable) => ({
     find: db.prepare<[string], { id: number }>(`SELECT id FROM ${table} WHERE name = ? COLLATE NOCASE`),
     insert: db.prepare(`INSERT INTO ${table} (name, icon, status, created_at, updated_at) VALUES (?, ?, ?, ?, ?)`),
+    update: db.prepare(`UPDATE ${table} SET icon = ?, status = ?, updated_at = ? WHERE id = ?`),
+    removeOthers: db.prepare(`DELETE FROM ${table} WHERE id NOT IN (SELECT value FROM json_each(?))`),
   });
   const countries = groupStatements('countries');
   const categories = groupStatements('categories');
@@ -225,21 +132,30 @@ export function importStations(
        channel_signal = @channel_signal, thumbnail_image = @thumbnail_image, status = @status, updated_at = @updated_at
      WHERE id = @id`,
   );
+  const removeOtherStations = db.prepare('DELETE FROM radios WHERE id NOT IN (SELECT value FROM json_each(?))');
 
-  const groupId = (
-    group: GroupInput | null,
-    statements: typeof countries,
-    created: 'countriesCreated' | 'categoriesCreated',
-  ): number | null => {
+  /** The id of each group this import named, by name in lower case. */
+  const named = { countries: new Map<string, number>(), categories: new Map<string, number>() };
+  const groupId = (group: GroupInput | null, table: GroupTable): number | null => {
     if (group === null) return null;
+    const key = group.name.toLowerCase();
+    const seen = named[table].get(key);
+    if (seen !== undefined) return seen;
+    const statements = table === 'countries' ? countries : categories;
     const existing = statements.find.get(group.name);
-    if (existing !== undefined) return existing.id;
-    summary[created]++;
-    return Number(statements.insert.run(group.name, group.icon, group.status, at, at).lastInsertRowid);
+    let id: number;
+    if (existing === undefined) {
+      summary[table === 'countries' ? 'countriesCreated' : 'categoriesCreated']++;
+      id = Number(statements.insert.run(group.name, group.icon, group.status, at, at).lastInsertRowid);
+    } else {
+      id = existing.id;
+      if (replace) statements.update.run(group.icon, group.status, at, id);
+    }
+    named[table].set(key, id);
+    return id;
   };
 
   db.transaction(() => {
-    if (options.replace) db.exec('DELETE FROM radios; DELETE FROM countries; DELETE FROM categories;');
     // Known stations by their address in the stored form, so that case in scheme and host makes no new one.
     const stationIds = new Map<string, number>();
     for (const known of knownStations.all()) {
@@ -247,10 +163,11 @@ export function importStations(
       const key = typeof address === 'string' ? address : known.radio_url;
       if (!stationIds.has(key)) stationIds.set(key, known.id);
     }
+    const kept: number[] = [];
     for (const station of stations) {
       const row = {
-        country_id: groupId(station.country, countries, 'countriesCreated'),
-        category_id: groupId(station.category, categories, 'categoriesCreated'),
+        country_id: groupId(station.country, 'countries'),
+        category_id: groupId(station.category, 'categories'),
         channel_name: station.channel_name,
         channel_signal: station.channel_signal,
         thumbnail_image: station.thumbnail_image,
@@ -261,12 +178,20 @@ export function importStations(
       };
       const existing = stationIds.get(station.radio_url);
       if (existing === undefined) {
-        stationIds.set(station.radio_url, Number(insertStation.run(row).lastInsertRowid));
+        const id = Number(insertStation.run(row).lastInsertRowid);
+        stationIds.set(station.radio_url, id);
+        kept.push(id);
         summary.added++;
       } else {
         updateStation.run({ ...row, id: existing, updated_at: at });
+        kept.push(existing);
         summary.updated++;
       }
+    }
+    if (replace) {
+      summary.removed = removeOtherStations.run(JSON.stringify(kept)).changes;
+      countries.removeOthers.run(JSON.stringify([...named.countries.values()]));
+      categories.removeOthers.run(JSON.stringify([...named.categories.values()]));
     }
   })();
   return summary;

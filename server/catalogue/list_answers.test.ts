@@ -114,6 +114,14 @@ describe('the list answers', () => {
     },
   );
 
+  it('give every spelling of a loopback Host the one answer of this server, with its own addresses', async () => {
+    const own = await get(server, radiosPath);
+    const spellings = Array.from({ length: 64 }, (_, k) => `127.0.0.${k + 2}:${server.port}`);
+    const answers = await Promise.all(spellings.map((host) => get(server, radiosPath, { Host: host })));
+    expect(new Set(answers.map((answer) => answer.headers.etag))).toEqual(new Set([own.headers.etag]));
+    expect(answers[63].body.toString('utf8')).toContain(`"radio_url":"${server.origin}/streams/`);
+  });
+
   it('are made anew once an import through another connection has changed the catalogue', async () => {
     const before = await get(server, radiosPath);
 

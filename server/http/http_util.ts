@@ -1,7 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import os from 'node:os';
-
 import { sendSmallText } from './compression';
+import { hostOf, namesThisMachine } from './own_host';
 
 /** An error that becomes an HTTP answer of its own status instead of a 500. */
 export class HttpError extends Error {
@@ -13,29 +12,20 @@ export class HttpError extends Error {
   }
 }
 
-const HOST_HEADER = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
-
-/** Whether a host name or address (IPv6 without brackets) is one of this machine's. */
-function isOwnHost(hostname: string): boolean {
-  const name = hostname.toLowerCase().replace(/\.$/, '');
-  if (name === 'localhost' || name === os.hostname().toLowerCase() || /^127\.\d+\.\d+\.\d+$/.test(name)) return true;
-  const interfaces = Object.values(os.networkInterfaces()).flatMap((list) => list ?? []);
-  return name === '::1' || interfaces.some((entry) => entry.address.toLowerCase() === name);
-}
-
 /**
  * The origin this request reached, from its Host header, so that addresses in answers work on
  * whatever name and address of this machine the client used. A Host that is missing, malformed
- * or names another server (its port differs from `fallback`'s, or its name is not this
- * machine's) gives `fallback`, so no caller can plant another site's address in the answers.
+ * or names another server (its port differs from `fallback`'s, or its name is not one this
+ * machine answers to by itself) gives `fallback`, so no caller can plant another site's address
+ * in the answers. The origin is written from the parsed name, so that the few origins there
+ * are do not multiply with spellings of them ("LOCALHOST", "localhost.").
  */
 export function requestOrigin(req: IncomingMessage, fallback: string): string {
-  const host = req.headers.host;
-  if (host === undefined || !HOST_HEADER.test(host)) return fallback;
-  const asked = new URL(`http://${host}`);
+  const host = hostOf(req);
   const own = new URL(fallback);
-  const names = asked.port === own.port && isOwnHost(asked.hostname.replace(/^\[(.*)\]$/, '$1'));
-  return names ? `http://${host}` : fallback;
+  const ownPort = own.port === '' ? 80 : Number(own.port);
+  if (host === undefined || host.port !== ownPort || !namesThisMachine(host.name)) return fallback;
+  return host.port === 80 ? `http://${host.name}` : `http://${host.name}:${host.port}`;
 }
 
 /** Makes a path on this server absolute; an address that is already absolute stays as it is. */
@@ -51,28 +41,39 @@ export function sendText(res: ServerResponse, status: number, text: string, head
   sendSmallText(res, status, { 'Content-Type': 'text/plain; charset=utf-8', ...headers }, text);
 }
 
-/** Reads a request body of at most `limit` bytes; a longer one is refused with 413. */
-export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+/** How long the rest of a refused body may go on arriving after its answer before the connection is cut. */
+const REFUSED_BODY_GRACE_MS = 2000;
+
+/**
+ * Reads a request body of at most `limit` bytes. A longer one is refused with 413 (an HttpError
+ * for the caller to answer); the rest of it is read and dropped, and once the answer is out the
+ * connection is closed from this side. Closing while unread bytes wait would reset the
+ * connection instead, and a reset can wipe the answer out before the client has read it.
+ */
+export function readBody(req: IncomingMessage, res: ServerResponse, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    const declared = Number(req.headers['content-length'] ?? 0);
-    if (declared > limit) {
-      reject(new HttpError(413, 'The request body is too large.'));
-      req.resume();
-      return;
-    }
+    const socket = req.socket;
     const chunks: Buffer[] = [];
     let size = 0;
-    req.on('data', (chunk: Buffer) => {
+    const collect = (chunk: Buffer): void => {
       size += chunk.length;
-      if (size > limit) {
-        reject(new HttpError(413, 'The request body is too large.'));
-        req.destroy();
-        return;
-      }
-      chunks.push(chunk);
-    });
-    req.on('end', () => resolve(Buffer.concat(chunks)));
-    req.on('error', reject);
+      if (size > limit) refuse();
+      else chunks.push(chunk);
+    };
+    const finish = (): void => resolve(Buffer.concat(chunks));
+    const refuse = (): void => {
+      req.off('data', collect).off('end', finish);
+      req.resume();
+      res.once('finish', () => {
+        socket.end();
+        const cut = setTimeout(() => socket.destroy(), REFUSED_BODY_GRACE_MS);
+        cut.unref();
+        socket.once('close', () => clearTimeout(cut));
+      });
+      reject(new HttpError(413, 'The request body is too large.'));
+    };
+    if (Number(req.headers['content-length'] ?? 0) > limit) return refuse();
+    req.on('data', collect).on('end', finish).on('error', reject);
   });
 }
 

@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { isLoopback, readBody, sendJson, sendText } from './http_util';
+import { isOwnHost } from './own_host';
 
 export const HEALTH_PATH = '/health';
 export const REACHABILITY_CONTROL_PATH = '/control/reachability';
@@ -26,15 +27,21 @@ export class ReachabilitySwitch {
     });
   }
 
-  /** POST "up=0" or "up=1" with the control header; only from this machine, never from a web page. */
+  /**
+   * POST "up=0" or "up=1" with the control header; only from this machine, addressed by this
+   * server's loopback name and port, never from a web page.
+   */
   async serveControl(req: IncomingMessage, res: ServerResponse): Promise<void> {
     if (!isLoopback(req)) return sendText(res, 403, 'The control answers local callers only.');
+    // A page of another site whose name resolves to 127.0.0.1 is same-origin with itself and
+    // may send the header; its Host still names that site.
+    if (!isOwnHost(req)) return sendText(res, 403, 'The control answers requests for 127.0.0.1, localhost or [::1] only.');
     if (req.method === 'OPTIONS') return sendText(res, 403, 'The control takes no requests from web pages.');
     if (req.headers[CONTROL_HEADER.toLowerCase()] !== '1') {
       return sendText(res, 403, `The control needs the header ${CONTROL_HEADER}: 1.`);
     }
     if (req.method !== 'POST') return sendText(res, 405, 'POST up=0 or up=1.', { Allow: 'POST' });
-    const value = new URLSearchParams((await readBody(req, 1024)).toString('utf8')).get('up');
+    const value = new URLSearchParams((await readBody(req, res, 1024)).toString('utf8')).get('up');
     if (value !== '0' && value !== '1') return sendText(res, 422, 'Send up=0 or up=1.');
     this.up = value === '1';
     sendJson(res, 200, { up: this.up });

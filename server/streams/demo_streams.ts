@@ -2,7 +2,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Writable } from 'node:stream';
 
 import { SAMPLES_PER_FRAME } from '../audio/mp3_frames';
-import { BITRATE_KBPS, loadProgram } from '../audio/programs';
+import { BITRATE_KBPS } from '../audio/program_loops';
+import { loadProgram } from '../audio/programs';
 import { SAMPLE_RATE } from '../audio/synth';
 import {
   demoStations,
@@ -224,7 +225,6 @@ function icecastHeaders(station: DemoStation, origin: string, withMetadata: bool
     'Cache-Control': 'no-cache, no-store',
     Pragma: 'no-cache',
     Expires: 'Mon, 26 Jul 1997 05:00:00 GMT',
-    'Access-Control-Expose-Headers': 'icy-metaint',
     ...(withMetadata ? { 'icy-metaint': String(ICY_METAINT) } : {}),
   };
 }

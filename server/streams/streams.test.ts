@@ -41,7 +41,8 @@ let server: TempServer;
 const urlOf = (slug: string): string => `${server.origin}${streamPath(slug)}`;
 
 beforeAll(async () => {
-  server = await startTempServer({ titleSeconds: TITLE_SECONDS });
+  // As `npm run server` runs it, for a player on another origin.
+  server = await startTempServer({ titleSeconds: TITLE_SECONDS, cors: true });
 });
 
 afterAll(() => server.close());

@@ -35,14 +35,26 @@ export function rawGet(
   rawPath: string,
   headers: Record<string, string> = {},
 ): Promise<{ status: number; body: Buffer }> {
+  return rawRequest(origin, 'GET', rawPath, headers);
+}
+
+/** The same for any method, with an optional body. */
+export function rawRequest(
+  origin: string,
+  method: string,
+  rawPath: string,
+  headers: Record<string, string> = {},
+  body?: string,
+): Promise<{ status: number; body: Buffer }> {
   const { hostname, port } = new URL(origin);
   return new Promise((resolve, reject) => {
     http
-      .get({ hostname, port, path: rawPath, headers }, (res) => {
+      .request({ hostname, port, method, path: rawPath, headers }, (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (chunk: Buffer) => chunks.push(chunk));
         res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks) }));
       })
-      .on('error', reject);
+      .on('error', reject)
+      .end(body);
   });
 }
