@@ -1,6 +1,6 @@
 /**
- * Pages that exist only for the browser tests: each entry is bundled by the global setup into
- * the backend's web root at `/__e2e__/<name>/`, beside the app's own export, so that it runs on
+ * Pages that exist only for the browser tests: each entry is bundled into every test backend's
+ * web root at `/__e2e__/<name>/`, beside the app's own export, so that it runs on
  * the same origin as the API and the streams.
  */
 export const testPages = {

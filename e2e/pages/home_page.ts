@@ -56,8 +56,8 @@ const sha256 = (bytes: Buffer): string => createHash('sha256').update(bytes).dig
 /**
  * A fresh browser profile at phone size with the app open on its home tab, its station list
  * loaded. `darkMode` stores the app's dark-mode flag before the app starts, `lastStation` the
- * station of an earlier run (both again on every load of the page); `origin` is the backend that serves the app (default: the one of
- * the browser tests' global setup).
+ * station of an earlier run (both again on every load of the page); `origin` is the backend that serves the app (default: the test
+ * file's own).
  */
 export async function openHome(
   browser: Browser,

@@ -6,7 +6,7 @@ import { openHome, type HomePage } from './home_page';
 type OpenOptions = Parameters<typeof openHome>[1];
 
 /**
- * The run's browser, connected once for the test file that calls this at its top, and a way to
+ * The test file's browser, connected once for the file that calls this at its top, and a way to
  * open the app whose pages are closed once the test that opened them ends.
  */
 export function homePagesOfThisFile(): { readonly browser: Browser; open(options?: OpenOptions): Promise<HomePage> } {
