@@ -4,7 +4,7 @@ module.exports = function (api) {
   const isTest = api.env('test');
   // The web build drops the native-only worklet metadata, which trims the bundle.
   const webPlugins = isWeb ? [['react-native-worklets/plugin', { omitNativeOnlyData: true }]] : [];
-  const testPlugins = isTest ? ['./scripts/jest_dynamic_import'] : [];
+  const testPlugins = isTest ? ['./scripts/jest/dynamic_import'] : [];
   return {
     presets: [['babel-preset-expo', isWeb ? { worklets: false } : {}]],
     plugins: [...webPlugins, ...testPlugins],

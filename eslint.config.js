@@ -26,6 +26,13 @@ const leafZone = {
   from: [...layers.slice(1).flat().map(folder), appFiles],
   message: 'config.ts and navigation.ts are imported by every layer, so they import only src/platform/.',
 };
+// The browser tests' kit (the harness and the page drivers) serves the benchmarks and the tools
+// too; the tests themselves serve nothing.
+const specsZone = {
+  target: ['e2e/harness/**', 'e2e/pages/**', 'e2e/*.ts', 'bench/**', 'scripts/**'],
+  from: 'e2e/specs/**',
+  message: 'Browser tests are run, not imported: shared steps belong in e2e/pages/ or e2e/harness/.',
+};
 const fakesZone = {
   target: path.join(src, '**'),
   from: tests.map((glob) => path.join(__dirname, glob)),
@@ -75,7 +82,7 @@ module.exports = defineConfig([
     languageOptions: { globals: { __dirname: 'readonly' } },
   },
   {
-    files: ['jest.setup.js', 'scripts/jest_*.js'],
+    files: ['jest.setup.js', 'scripts/jest/*.js'],
     languageOptions: { globals: { jest: 'readonly' } },
   },
   {
@@ -85,6 +92,12 @@ module.exports = defineConfig([
     ignores: tests,
     rules: {
       'import/no-restricted-paths': ['error', { basePath: __dirname, zones: [...layerZones, leafZone, fakesZone] }],
+    },
+  },
+  {
+    files: ['{e2e,bench,scripts}/**/*.ts'],
+    rules: {
+      'import/no-restricted-paths': ['error', { basePath: __dirname, zones: [specsZone] }],
     },
   },
   {

@@ -4,10 +4,10 @@ const app = {
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
   setupFiles: ['<rootDir>/jest.setup.js'],
   transform: {
-    '\\.svg$': '<rootDir>/scripts/jest_svg_transform.js',
+    '\\.svg$': '<rootDir>/scripts/jest/svg_transform.js',
   },
   moduleNameMapper: {
-    '^.+\\.(webp|png|jpg|ttf|otf)$': '<rootDir>/scripts/jest_asset_stub.js',
+    '^.+\\.(webp|png|jpg|ttf|otf)$': '<rootDir>/scripts/jest/asset_stub.js',
   },
 };
 
@@ -18,16 +18,16 @@ const node = {
   transform: { '\\.[jt]sx?$': 'babel-jest' },
 };
 
-// Browser tests: one backend and one Chromium for the whole run, started by the global setup.
-// Run them serially (`npm run test:e2e` passes --runInBand): they share that browser and server.
+// Browser tests: the global setup builds the web export once; each test file then runs against
+// a backend and a Chromium of its own (the environment), so files run side by side.
 const e2e = {
   displayName: 'e2e',
-  testEnvironment: 'node',
-  testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
-  transform: { '\\.[jt]s$': '<rootDir>/e2e/esbuild_transform.js' },
-  globalSetup: '<rootDir>/e2e/global_setup.ts',
-  globalTeardown: '<rootDir>/e2e/global_teardown.ts',
-  setupFilesAfterEnv: ['<rootDir>/e2e/jest_setup.ts'],
+  testEnvironment: '<rootDir>/scripts/jest/e2e_environment.ts',
+  testMatch: ['<rootDir>/e2e/specs/**/*.e2e.ts'],
+  transform: { '\\.[jt]s$': '<rootDir>/scripts/jest/esbuild_transform.js' },
+  globalSetup: '<rootDir>/scripts/jest/e2e_global_setup.ts',
+  globalTeardown: '<rootDir>/scripts/jest/e2e_global_teardown.ts',
+  setupFilesAfterEnv: ['<rootDir>/scripts/jest/e2e_setup.ts'],
 };
 
 module.exports = { projects: [app, node, e2e] };

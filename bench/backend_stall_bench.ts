@@ -8,9 +8,10 @@ import { Worker } from 'node:worker_threads';
 import { startServer } from '../server/app';
 import { API_ROOT } from '../server/catalogue/api';
 import { demoStations, streamPath } from '../server/catalogue/demo_catalogue';
-import { collectGarbage, type BenchResult } from './bench_kit';
-import { prepareCatalogue } from './catalogue_backend';
-import { BIG_CATALOGUE, freePort } from './scale_backends';
+import { freePort } from '../e2e/harness/port';
+import { prepareCatalogue } from './kit/catalogue_backend';
+import { collectGarbage, type BenchResult } from './kit/measure';
+import { BIG_CATALOGUE } from './kit/scale_backends';
 
 /** How long the idle server's event loop is watched for its stall at rest. */
 const REST_MS = 3_000;

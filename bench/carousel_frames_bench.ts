@@ -1,9 +1,9 @@
 import { chromium, type Page } from 'playwright-core';
 
-import { chromiumLaunchOptions } from '../e2e/chromium';
-import { openHome, settled } from '../e2e/home_page';
-import type { BenchResult } from './bench_kit';
-import { BIG_CATALOGUE, mountedCarouselCells, onBothCatalogues, SMALL_CATALOGUE, type CatalogueBackend } from './scale_backends';
+import { chromiumLaunchOptions } from '../e2e/harness/chromium';
+import { openHome, settled } from '../e2e/pages/home_page';
+import type { BenchResult } from './kit/measure';
+import { BIG_CATALOGUE, mountedCarouselCells, onBothCatalogues, SMALL_CATALOGUE, type CatalogueBackend } from './kit/scale_backends';
 
 /** Each drag sweeps this far to the left (three pages), in steps of one frame at 60 Hz. */
 const SWEEP_PX = 300;

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
-import { median, type BenchResult } from './bench_kit';
-import { radiosLoadTimes, selectTab, withCatalogueApp } from './catalogue_app';
+import { median, type BenchResult } from './kit/measure';
+import { radiosLoadTimes, selectTab, withCatalogueApp } from './kit/catalogue_app';
 
 const SMALL = 100;
 const LARGE = 50_000;

@@ -1,11 +1,11 @@
 import type { RadioM } from '../src/model/radio';
-import { AllRadioChangeNotifier } from '../src/notifier/all_radio_change_notifier';
-import { AsyncPreferenceStoreProvider } from '../src/platform/preferences';
+import { AllRadioChangeNotifier } from '../src/notifier/browse/all_radio_change_notifier';
+import { AsyncPreferenceStoreProvider } from '../src/platform/storage/preferences';
 import { FakeHttp } from '../src/platform/testing/fake_http';
 import { MemoryKeyValueStorage } from '../src/platform/testing/fake_preferences';
 import { apiRoot } from '../src/service/backend';
 
-import { median, timeOnce, type BenchResult } from './bench_kit';
+import { median, timeOnce, type BenchResult } from './kit/measure';
 import { radiosBody } from './radio_model_bench';
 
 const STATIONS = 50_000;

@@ -1,11 +1,12 @@
 import { chromium, type Page } from 'playwright-core';
 
-import { ensureAppExport } from '../e2e/app_export';
-import { chromiumLaunchOptions } from '../e2e/chromium';
-import { startBackend, waitUntil } from '../e2e/harness';
-import { motion, openHome, shownSong, startPlaying } from '../e2e/home_page';
+import { ensureAppExport } from '../e2e/harness/app_export';
+import { chromiumLaunchOptions } from '../e2e/harness/chromium';
+import { startBackend } from '../e2e/harness/backend';
+import { waitUntil } from '../e2e/harness/wait_until';
+import { motion, openHome, shownSong, startPlaying } from '../e2e/pages/home_page';
 
-import type { BenchResult } from './bench_kit';
+import type { BenchResult } from './kit/measure';
 
 const WINDOW_MS = 5_000;
 /**

@@ -1,8 +1,8 @@
 import { chromium, type Browser } from 'playwright-core';
 
-import { chromiumLaunchOptions } from '../e2e/chromium';
-import { waitForHome } from '../e2e/home_page';
-import { median, megabytes, type BenchResult } from './bench_kit';
+import { chromiumLaunchOptions } from '../e2e/harness/chromium';
+import { waitForHome } from '../e2e/pages/home_page';
+import { median, megabytes, type BenchResult } from './kit/measure';
 import {
   BIG_CATALOGUE,
   longestStallOfFirstList,
@@ -10,7 +10,7 @@ import {
   onBothCatalogues,
   SMALL_CATALOGUE,
   type CatalogueBackend,
-} from './scale_backends';
+} from './kit/scale_backends';
 
 const RUNS = 3;
 const HEAP_GOAL_MB = 250;

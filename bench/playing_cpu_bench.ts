@@ -6,13 +6,13 @@ import { demoStations } from '../server/catalogue/demo_catalogue';
 import { MEDIA_ROOT } from '../server/images/media';
 import { stationPicturePath } from '../server/images/media_paths';
 import { STREAMS_ROOT } from '../server/streams/demo_streams';
-import { ensureAppExport } from '../e2e/app_export';
-import { chromiumLaunchOptions } from '../e2e/chromium';
-import { projectRoot, startBackend } from '../e2e/harness';
-import { openHome, PHONE_VIEWPORT, shownSong, startPlaying } from '../e2e/home_page';
+import { ensureAppExport } from '../e2e/harness/app_export';
+import { chromiumLaunchOptions } from '../e2e/harness/chromium';
+import { projectRoot, startBackend } from '../e2e/harness/backend';
+import { openHome, PHONE_VIEWPORT, shownSong, startPlaying } from '../e2e/pages/home_page';
 
-import type { BenchResult } from './bench_kit';
-import { describedCpu, rendererCpu, type RendererCpu } from './renderer_cpu';
+import type { BenchResult } from './kit/measure';
+import { describedCpu, rendererCpu, type RendererCpu } from './kit/renderer_cpu';
 
 const WINDOW_MS = 5_000;
 /** Time for the first frames and the pictures to settle before a reading. */

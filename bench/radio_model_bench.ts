@@ -1,6 +1,6 @@
 import { allRadioModelFromJson } from '../src/model/radio';
 
-import { collectGarbage, median, megabytes, seededRandom, timeOnce, type BenchResult } from './bench_kit';
+import { collectGarbage, median, megabytes, seededRandom, timeOnce, type BenchResult } from './kit/measure';
 
 const STATIONS = 50_000;
 const WARM_UP_ROUNDS = 3;

@@ -1,7 +1,7 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { meetsGoal, type BenchResult } from './bench_kit';
+import { meetsGoal, type BenchResult } from './kit/measure';
 
 interface BenchModule {
   run(): Promise<BenchResult>;

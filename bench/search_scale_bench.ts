@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
 
 import { resultCount } from '../src/utils/result_count';
-import { median, type BenchResult } from './bench_kit';
-import { bigCatalogue } from './big_catalogue';
-import { selectTab, withCatalogueApp } from './catalogue_app';
+import { median, type BenchResult } from './kit/measure';
+import { bigCatalogue } from './kit/big_catalogue';
+import { selectTab, withCatalogueApp } from './kit/catalogue_app';
 
 const SMALL = 100;
 const LARGE = 50_000;

@@ -2,11 +2,11 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
-import { chromiumLaunchOptions } from '../e2e/chromium';
-import { PHONE_VIEWPORT, waitForHome } from '../e2e/home_page';
+import { chromiumLaunchOptions } from '../e2e/harness/chromium';
+import { PHONE_VIEWPORT, waitForHome } from '../e2e/pages/home_page';
 import { MEDIA_ROOT } from '../server/images/media';
-import { megabytes, type BenchResult } from './bench_kit';
-import { BIG_CATALOGUE, mountedCarouselCells, startCatalogueBackend } from './scale_backends';
+import { megabytes, type BenchResult } from './kit/measure';
+import { BIG_CATALOGUE, mountedCarouselCells, startCatalogueBackend } from './kit/scale_backends';
 
 /** After the player shows, the pictures of the cells on screen still arrive. */
 const SETTLE_MS = 3_000;

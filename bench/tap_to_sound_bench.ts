@@ -1,14 +1,14 @@
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { streamPath } from '../server/catalogue/demo_catalogue';
-import { ensureAppExport } from '../e2e/app_export';
-import { chromiumLaunchOptions } from '../e2e/chromium';
-import { startBackend, type Backend } from '../e2e/harness';
-import { firstStation, openHome, PHONE_VIEWPORT } from '../e2e/home_page';
-import { testPagePath } from '../e2e/test_pages';
-import { channelSettleMs } from '../src/notifier/radio_notifier';
+import { ensureAppExport } from '../e2e/harness/app_export';
+import { chromiumLaunchOptions } from '../e2e/harness/chromium';
+import { startBackend, type Backend } from '../e2e/harness/backend';
+import { firstStation, openHome, PHONE_VIEWPORT } from '../e2e/pages/home_page';
+import { testPagePath } from '../e2e/harness/test_pages';
+import { channelSettleMs } from '../src/notifier/player/radio_notifier';
 
-import { median, type BenchResult } from './bench_kit';
+import { median, type BenchResult } from './kit/measure';
 
 // Nine rounds: single runs of either side vary by tens of milliseconds on a busy machine.
 const RUNS = 9;

@@ -26,20 +26,24 @@ async function layerErrors(filePath: string, code: string): Promise<string[]> {
 
 describe('the layering rule of the lint', () => {
   it.each([
-    ['a widget importing a screen', 'src/widget/x.tsx', "import { HomeScreen } from '../screen/home_screen';", ['import/no-restricted-paths']],
-    ['a widget importing the shell', 'src/widget/x.tsx', "import { BackChain } from '../shell/back_chain';", ['import/no-restricted-paths']],
-    ['a service importing a holder', 'src/service/x.ts', "import { RadioNotifier } from '../notifier/radio_notifier';", ['import/no-restricted-paths']],
-    ['a screen importing an app file', 'src/screen/x.tsx', "import { MyApp } from '../my_app';", ['import/no-restricted-paths']],
-    ['production code importing a fake', 'src/widget/x.tsx', "import { createFakeServices } from '../platform/testing/fake_services';", ['import/no-restricted-paths']],
-    ['a dialog importing a widget', 'src/dialog/x.tsx', "import { AppText } from '../widget/app_text';", []],
+    ['a widget importing a screen', 'src/widget/ui/x.tsx', "import { HomeScreen } from '../../screen/player/home_screen';", ['import/no-restricted-paths']],
+    ['a widget importing the shell', 'src/widget/browse/x.tsx', "import { BackChain } from '../../shell/back_chain';", ['import/no-restricted-paths']],
+    ['a service importing a holder', 'src/service/favourites/x.ts', "import { RadioNotifier } from '../../notifier/player/radio_notifier';", ['import/no-restricted-paths']],
+    ['a screen importing an app file', 'src/screen/player/x.tsx', "import { MyApp } from '../../my_app';", ['import/no-restricted-paths']],
+    ['production code importing a fake', 'src/widget/ui/x.tsx', "import { createFakeServices } from '../../platform/testing/fake_services';", ['import/no-restricted-paths']],
+    ['a dialog importing a widget', 'src/dialog/x.tsx', "import { AppText } from '../widget/ui/app_text';", []],
+    ['a holder importing one of another feature folder', 'src/notifier/player/x.ts', "import { AllRadioChangeNotifier } from '../browse/all_radio_change_notifier';", []],
+    ['a platform service importing the core of its layer', 'src/platform/audio/web/x.ts', "import type { Unsubscribe } from '../../core/types';", []],
     ['utils importing a model record, one layer', 'src/utils/x.ts', "import { RadioM } from '../model/radio';", []],
     ['a service importing the build settings', 'src/service/x.ts', "import { config } from '../config';", []],
-    ['a test importing a higher layer', 'src/widget/x.test.tsx', "import { BottomBar } from '../shell/bottom_bar';", []],
-    ['a widget importing a platform library', 'src/widget/x.tsx', "import { VolumeManager } from 'react-native-volume-manager';", ['no-restricted-imports']],
+    ['a test importing a higher layer', 'src/widget/ui/x.test.tsx', "import { BottomBar } from '../shell/bottom_bar';", []],
+    ['a widget importing a platform library', 'src/widget/player/x.tsx', "import { VolumeManager } from 'react-native-volume-manager';", ['no-restricted-imports']],
     ['a screen importing a push SDK', 'src/screen/x.tsx', "import messaging from '@react-native-firebase/messaging';", ['no-restricted-imports']],
     ['a screen importing the back button of React Native', 'src/screen/x.tsx', "import { BackHandler } from 'react-native';", ['no-restricted-imports']],
-    ['the platform importing a platform library', 'src/platform/x.ts', "import { VolumeManager } from 'react-native-volume-manager';", []],
-    ['a web view variant importing a view library', 'src/widget/x.web.tsx', "import { BlurView } from 'expo-blur';", []],
+    ['the platform importing a platform library', 'src/platform/volume/x.ts', "import { VolumeManager } from 'react-native-volume-manager';", []],
+    ['a benchmark importing a browser test', 'bench/x_bench.ts', "import { pages } from '../e2e/specs/home.e2e';", ['import/no-restricted-paths']],
+    ['a benchmark importing the harness and a page driver', 'bench/x_bench.ts', "import { startBackend } from '../e2e/harness/backend';\nimport { openHome } from '../e2e/pages/home_page';", []],
+    ['a web view variant importing a view library', 'src/widget/backdrop/x.web.tsx', "import { BlurView } from 'expo-blur';", []],
   ])('%s', async (_case, filePath, code, expected) => {
     expect(await layerErrors(filePath, code)).toEqual(expected);
   });

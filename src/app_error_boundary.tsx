@@ -1,7 +1,7 @@
 import { Component, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { reloadApp } from './platform/app_reload';
+import { reloadApp } from './platform/lifecycle/app_reload';
 import { AppColor } from './utils/app_color';
 
 interface Props {

@@ -3,11 +3,11 @@ import { act, render, screen } from '@testing-library/react-native';
 import { buildAppRegistry } from './app_registry';
 import { MyApp } from './my_app';
 import { RegistryProvider } from './notifier/registry';
-import { ServicesProvider } from './platform/services_context';
+import { ServicesProvider } from './platform/core/services_context';
 import { createFakeServices } from './platform/testing/fake_services';
 import { apiRoot } from './service/backend';
-import { NotificationService } from './service/notification_service';
-import { CustomCacheManager } from './utils/custom_cache_manager';
+import { NotificationService } from './service/notifications/notification_service';
+import { CustomCacheManager } from './utils/image_cache';
 
 jest.useFakeTimers();
 

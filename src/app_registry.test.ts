@@ -1,9 +1,9 @@
 import { buildAppRegistry } from './app_registry';
-import { AllRadioChangeNotifier } from './notifier/all_radio_change_notifier';
-import { ImageUrlNotifier } from './notifier/image_url_notifier';
-import { RadioNotifier } from './notifier/radio_notifier';
-import { ThemeProvider } from './notifier/theme_provider';
-import { TimerNotifier } from './notifier/timer_notifier';
+import { AllRadioChangeNotifier } from './notifier/browse/all_radio_change_notifier';
+import { ImageUrlNotifier } from './notifier/player/image_url_notifier';
+import { RadioNotifier } from './notifier/player/radio_notifier';
+import { ThemeProvider } from './notifier/shell/theme_provider';
+import { TimerNotifier } from './notifier/player/timer_notifier';
 import { createFakeServices } from './platform/testing/fake_services';
 import { apiRoot } from './service/backend';
 

@@ -1,20 +1,22 @@
 import { AdsCallBack } from './ads/ads_callback';
-import { AdmobHelper } from './ads/interstitial_ad';
-import { AllRadioChangeNotifier } from './notifier/all_radio_change_notifier';
-import { CountriesController } from './notifier/countries_controller';
-import { DiscoverChangeNotifier } from './notifier/discover_change_notifier';
-import { ImageUrlNotifier } from './notifier/image_url_notifier';
-import { NavigationNotifier } from './notifier/navigation_notifier';
-import { RadioNotifier } from './notifier/radio_notifier';
+import { AdmobHelper } from './ads/networks/interstitial_ad';
+import { AllRadioChangeNotifier } from './notifier/browse/all_radio_change_notifier';
+import { CountriesController } from './notifier/browse/countries_controller';
+import { DiscoverChangeNotifier } from './notifier/browse/discover_change_notifier';
+import { ImageUrlNotifier } from './notifier/player/image_url_notifier';
+import { NavigationNotifier } from './notifier/shell/navigation_notifier';
+import { RadioNotifier } from './notifier/player/radio_notifier';
 import { Registry } from './notifier/registry';
-import { SongHistoryNotifier } from './notifier/song_history_notifier';
-import { ThemeProvider } from './notifier/theme_provider';
-import { TimerNotifier } from './notifier/timer_notifier';
-import type { AppServices } from './platform/services';
-import type { ArtworkServices } from './service/artwork_lookup';
+import { SongHistoryNotifier } from './notifier/player/song_history_notifier';
+import { ThemeProvider } from './notifier/shell/theme_provider';
+import { TimerNotifier } from './notifier/player/timer_notifier';
+import type { AppServices } from './platform/core/services';
+import { createCoverArtLookup, type ArtworkServices } from './service/artwork_lookup';
+import { FavouritesStore } from './service/favourites/favourites_store';
 import { StationListSource } from './service/station_list_source';
 import { AppPref } from './utils/app_pref';
 import { detach } from './utils/detach';
+import { CarouselControllerHandle } from './widget/player/carousel_handle';
 
 /** A value made on its first read and never again; reading it while it is being made is an error. */
 class LazyOnce<T> {
@@ -39,14 +41,18 @@ class LazyOnce<T> {
 
 /**
  * The app's state holders, one each, in registration order. The station list and the playback
- * controller exist at once (the controller starts loading as it is made); the others are made
- * by their first lookup. The sleep timer pauses the very controller the registry holds, and
- * the controller publishes cover art to the shared holder that the backdrops watch.
+ * controller exist at once (the controller starts loading as it is made), and with them the
+ * favourites and the shared cover they publish to; the others are made by their first lookup.
+ * The sleep timer pauses the very controller the registry holds.
  */
 export function buildAppRegistry(services: AppServices, artwork: ArtworkServices): Registry {
   const appPref = new AppPref(services.preferences);
   // One read of the full station list, whose records both holders of it share.
   const stationList = new StationListSource(services.http);
+  // Every heart follows this one set of ids.
+  const favourites = new FavouritesStore(services.preferences);
+  // The cover the controller finds, for the backdrops and the bottom bar.
+  const imageUrl = new ImageUrlNotifier();
   const radiomodel = new LazyOnce(
     () =>
       new RadioNotifier({
@@ -54,8 +60,11 @@ export function buildAppRegistry(services: AppServices, artwork: ArtworkServices
         player: services.player,
         volume: services.volume,
         preferences: services.preferences,
-        artwork,
+        coverArt: createCoverArtLookup(services.http, artwork),
+        carousel: () => new CarouselControllerHandle(),
         stationList,
+        favourites,
+        imageUrl,
       }),
   );
 
@@ -67,14 +76,10 @@ export function buildAppRegistry(services: AppServices, artwork: ArtworkServices
       return theme;
     })
     .lazy(NavigationNotifier, () => new NavigationNotifier())
-    .lazy(ImageUrlNotifier, () => {
-      // From the moment a view shows the shared cover, the controller publishes to it.
-      const shared = new ImageUrlNotifier();
-      radiomodel.value.imageUrlNotifier = shared;
-      return shared;
-    })
+    .value(ImageUrlNotifier, imageUrl)
     .lazy(AdsCallBack, () => new AdsCallBack())
-    .value(AllRadioChangeNotifier, new AllRadioChangeNotifier({ http: services.http, preferences: services.preferences, stationList }))
+    .value(FavouritesStore, favourites)
+    .value(AllRadioChangeNotifier, new AllRadioChangeNotifier({ http: services.http, preferences: services.preferences, stationList, favourites }))
     .value(RadioNotifier, radiomodel.value)
     // From the start: songs heard on any tab belong in it.
     .value(SongHistoryNotifier, new SongHistoryNotifier({ preferences: services.preferences, nowPlaying: radiomodel.value }))
@@ -88,6 +93,7 @@ export function buildAppRegistry(services: AppServices, artwork: ArtworkServices
         new DiscoverChangeNotifier({
           http: services.http,
           preferences: services.preferences,
+          favourites,
           appPref,
           admobHelper: new AdmobHelper({
             admob: services.admob,

@@ -2,7 +2,7 @@
  * Build-time settings. Expo inlines each `process.env.EXPO_PUBLIC_*` that is written out in
  * full, so every variable is named here literally. No key or secret has a default.
  */
-import { pageOrigin } from './platform/page_origin';
+import { pageOrigin } from './platform/device/page_origin';
 
 export type BuildVariables = Partial<
   Record<

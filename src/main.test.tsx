@@ -8,7 +8,7 @@ import { apiRoot } from './service/backend';
 const mockBundle = createFakeServices();
 const mockRegistered: ComponentType[] = [];
 
-jest.mock('./platform/create_app_services', () => ({ createAppServices: () => mockBundle.services }));
+jest.mock('./platform/core/create_app_services', () => ({ createAppServices: () => mockBundle.services }));
 // Start-up fetches the pages after the splash at once; this test ends at the splash.
 jest.mock('./shell/root_navigator', () => ({}));
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: (component: ComponentType) => mockRegistered.push(component) }));

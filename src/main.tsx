@@ -5,11 +5,11 @@ import { AppErrorBoundary } from './app_error_boundary';
 import { loadShell } from './shell/lazy_shell';
 import { MyApp } from './my_app';
 import { RegistryProvider, type Registry } from './notifier/registry';
-import { createAppServices } from './platform/create_app_services';
-import type { AppServices } from './platform/services';
-import { ServicesProvider } from './platform/services_context';
+import { createAppServices } from './platform/core/create_app_services';
+import type { AppServices } from './platform/core/services';
+import { ServicesProvider } from './platform/core/services_context';
 import { runStartup } from './startup';
-import { CustomCacheManager } from './utils/custom_cache_manager';
+import { CustomCacheManager } from './utils/image_cache';
 import { detach } from './utils/detach';
 
 /** The root view once start-up has built the registry; nothing is drawn before. */

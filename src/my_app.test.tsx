@@ -4,7 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { MyApp, themeChangeMs } from './my_app';
 import { navigatorKey } from './navigation';
-import { NotificationService } from './service/notification_service';
+import { NotificationService } from './service/notifications/notification_service';
 import { MyThemes } from './utils/my_themes';
 import { holdersOverFakes } from './widget/testing/holders_over_fakes';
 

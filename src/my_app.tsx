@@ -4,16 +4,16 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHost } from './dialog/dialog_host';
 import { useWatch } from './notifier/registry';
-import { ThemeProvider } from './notifier/theme_provider';
-import { setPageLanguage } from './platform/page_language';
+import { ThemeProvider } from './notifier/shell/theme_provider';
+import { setPageLanguage } from './platform/device/page_language';
 import { SplashScreen } from './screen/splash_screen';
-import { NotificationService } from './service/notification_service';
+import { NotificationService } from './service/notifications/notification_service';
 import { loadShell, ShellPages } from './shell/lazy_shell';
 import { detach } from './utils/detach';
 import { MyThemes } from './utils/my_themes';
-import { useAppFonts } from './widget/fonts';
-import { RadioClosedGate } from './widget/radio_closed_gate';
-import { phoneColumnWidth } from './widget/screen_size';
+import { useAppFonts } from './widget/ui/fonts';
+import { RadioClosedGate } from './widget/ui/radio_closed_gate';
+import { phoneColumnWidth } from './widget/ui/screen_size';
 
 // Loaded with the pages after the splash: the picture views are not part of the first page.
 // With the pages after the splash: a lazy import of its own would move the picture views that it

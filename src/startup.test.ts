@@ -1,5 +1,5 @@
-import { RadioNotifier } from './notifier/radio_notifier';
-import type { PermissionStatus } from './platform/local_notifications';
+import { RadioNotifier } from './notifier/player/radio_notifier';
+import type { PermissionStatus } from './platform/notifications/local_notifications';
 import { createFakeServices, type FakeServices } from './platform/testing/fake_services';
 import { apiRoot } from './service/backend';
 import { runStartup, unityStartWaitMs, type StartupSettings } from './startup';

@@ -1,11 +1,11 @@
 import { buildAppRegistry } from './app_registry';
 import { config } from './config';
 import type { Registry } from './notifier/registry';
-import type { PushMessaging, PushSettings } from './platform/push_messaging';
-import type { AppServices } from './platform/services';
+import type { PushMessaging, PushSettings } from './platform/push/push_messaging';
+import type { AppServices } from './platform/core/services';
 import type { ArtworkServices } from './service/artwork_lookup';
-import { NotificationService, _firebaseMessagingBackgroundHandler, _showNotification } from './service/notification_service';
-import { defaultChannel } from './service/push_notification';
+import { NotificationService, _firebaseMessagingBackgroundHandler, _showNotification } from './service/notifications/notification_service';
+import { defaultChannel } from './service/notifications/push_notification';
 import { AppPref, PrefKey } from './utils/app_pref';
 import { detach } from './utils/detach';
 

@@ -231,7 +231,7 @@ describe('npm run catalogue:import', () => {
   const run = promisify(execFile);
   const root = path.join(__dirname, '..', '..');
   const cli = (args: string[]): Promise<{ stdout: string; stderr: string }> =>
-    run(path.join(root, 'node_modules', '.bin', 'tsx'), [path.join(root, 'scripts', 'catalogue_import.ts'), ...args], {
+    run(path.join(root, 'node_modules', '.bin', 'tsx'), [path.join(root, 'scripts', 'cli', 'catalogue_import.ts'), ...args], {
       env: { ...process.env, DATABASE_PATH: path.join(dir, 'cli.sqlite') },
     });
 

@@ -14,8 +14,8 @@ const SOURCE_FILES = [
   'tsconfig.json',
   'package.json',
   'package-lock.json',
-  'scripts/push_worker_build.ts',
-  'scripts/web_service_worker.ts',
+  'scripts/build/push_worker_build.ts',
+  'scripts/build/web_service_worker.ts',
 ];
 
 /** Variables of a process, as `process.env` holds them. */

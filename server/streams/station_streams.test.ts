@@ -1,7 +1,7 @@
 import { SAMPLES_PER_FRAME } from '../audio/mp3_frames';
 import { SAMPLE_RATE } from '../audio/synth';
 import { m3uStation, missingStreamStation, plsStation, streamPath } from '../catalogue/demo_catalogue';
-import { streamsInPlaylist } from '../../src/platform/stream_playlist';
+import { streamsInPlaylist } from '../../src/platform/audio/stream_playlist';
 import { HLS_SEGMENT_SECONDS, HlsTimeline } from './hls_live';
 import { m3uPlaylistText, plsPlaylistText } from './station_playlists';
 

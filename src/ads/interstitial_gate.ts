@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 
-import { DiscoverChangeNotifier } from '../notifier/discover_change_notifier';
+import { DiscoverChangeNotifier } from '../notifier/browse/discover_change_notifier';
 import { useRead } from '../notifier/registry';
 import { detach } from '../utils/detach';
 import { AdsCallBack } from './ads_callback';

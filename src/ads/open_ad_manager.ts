@@ -1,7 +1,7 @@
-import type { AdMob, FullScreenAd } from '../platform/ads';
+import type { AdMob, FullScreenAd } from '../platform/ads/ads';
 import { PrefKey, type AppPref } from '../utils/app_pref';
 import { detach } from '../utils/detach';
-import { adNetwork } from './ad_network';
+import { adNetwork } from './networks/ad_network';
 
 /** What every app-open ad manager of one run shares. */
 export class AppOpenAdState {

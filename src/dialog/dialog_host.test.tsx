@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { AppText } from '../widget/app_text';
+import { AppText } from '../widget/ui/app_text';
 import { DialogHost, useDialog, type DialogApi } from './dialog_host';
 
 jest.useFakeTimers();

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppColor } from '../utils/app_color';
-import { AppText } from '../widget/app_text';
+import { AppText } from '../widget/ui/app_text';
 import type { CloseDialog, DialogApi } from './dialog_host';
 import { openDialog, type DialogHandle } from './dialog_handle';
 import { FrostedGlass } from './frosted_glass';

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { NavigationNotifier } from '../notifier/navigation_notifier';
-import { FavScreen } from '../screen/fav_screen';
+import { NavigationNotifier } from '../notifier/shell/navigation_notifier';
+import { FavScreen } from '../screen/browse/favourites_screen';
 import { createPlayerFixture, renderPages, settle, type PlayerFixture } from '../screen/testing/player_fixture';
 import { PrefKey } from '../utils/app_pref';
 

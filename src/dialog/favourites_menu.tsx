@@ -1,9 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { RadioM } from '../model/radio';
-import type { FileExchange } from '../platform/file_exchange';
-import type { PreferenceStoreProvider } from '../platform/preference_store';
-import type { FavouriteHolders } from '../service/favourite_toggles';
+import type { FileExchange } from '../platform/exchange/file_exchange';
 import {
   BackupFormatError,
   backupFiles,
@@ -13,9 +11,9 @@ import {
   importFavourites,
   importReport,
   type BackupKind,
-} from '../service/favourites_backup';
-import { detach } from '../utils/detach';
-import { AppText } from '../widget/app_text';
+} from '../service/favourites/favourites_backup';
+import type { FavouritesStore } from '../service/favourites/favourites_store';
+import { AppText } from '../widget/ui/app_text';
 import type { DialogApi } from './dialog_host';
 import { FrostedGlass } from './frosted_glass';
 import { showNotice } from './question_dialog';
@@ -57,10 +55,10 @@ function FavouritesMenu({ top, hasFavourites, close }: { top: number; hasFavouri
   );
 }
 
-export interface FavouritesBackupDeps extends FavouriteHolders {
+export interface FavouritesBackupDeps {
   dialogs: DialogApi;
   files: FileExchange;
-  preferences: PreferenceStoreProvider;
+  favouritesStore: FavouritesStore;
   favourites: readonly RadioM[];
   catalogue: readonly RadioM[];
 }
@@ -75,11 +73,8 @@ async function importFromFile(deps: FavouritesBackupDeps): Promise<void> {
   if (picked === undefined) return;
   let outcome: string;
   try {
-    const { added, missing } = await importFavourites(picked.text, deps.catalogue, deps.preferences);
-    // Every holder that shows hearts marks its own records.
-    detach(deps.allRadio.updateRadiosWithFavorites());
-    detach(deps.radio.updateRadiosWithFavorites());
-    if (deps.discover.isLoaded) detach(deps.discover.updateRadiosWithFavorites());
+    // Every holder that shows hearts hears the store and marks its own records.
+    const { added, missing } = await importFavourites(picked.text, deps.catalogue, deps.favouritesStore);
     outcome = importReport(added, missing);
   } catch (error) {
     if (!(error instanceof BackupFormatError)) throw error;

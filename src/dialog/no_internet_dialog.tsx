@@ -2,9 +2,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import NoInternetPicture from '../../assets/images/noInternet.svg';
 import { useWatch } from '../notifier/registry';
-import { ThemeProvider } from '../notifier/theme_provider';
+import { ThemeProvider } from '../notifier/shell/theme_provider';
 import { ColorUtils } from '../utils/color_utils';
-import { AppText } from '../widget/app_text';
+import { AppText } from '../widget/ui/app_text';
 import type { CloseDialog, DialogApi } from './dialog_host';
 import { openDialog, type DialogHandle } from './dialog_handle';
 

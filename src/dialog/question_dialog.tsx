@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppColor } from '../utils/app_color';
-import { AppText } from '../widget/app_text';
+import { AppText } from '../widget/ui/app_text';
 import type { DialogApi } from './dialog_host';
 import { FrostedGlass } from './frosted_glass';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { RadioPlayerScreen } from '../screen/radio_player_screen';
+import { RadioPlayerScreen } from '../screen/player/radio_player_screen';
 import { createPlayerFixture, renderPages, settle } from '../screen/testing/player_fixture';
 
 jest.useFakeTimers();

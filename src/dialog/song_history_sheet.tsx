@@ -4,11 +4,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { dayHeading, groupByDay, songLine, type HeardSong } from '../model/song_history';
 import { useWatch } from '../notifier/registry';
-import { SongHistoryNotifier } from '../notifier/song_history_notifier';
-import { useServices } from '../platform/services_context';
+import { SongHistoryNotifier } from '../notifier/player/song_history_notifier';
+import { useServices } from '../platform/core/services_context';
 import { detach } from '../utils/detach';
-import { AppText } from '../widget/app_text';
-import { ImageLoader } from '../widget/image_loader';
+import { AppText } from '../widget/ui/app_text';
+import { ImageLoader } from '../widget/ui/image_loader';
 import { confirmAction } from './question_dialog';
 import type { CloseDialog, DialogApi } from './dialog_host';
 import { FrostedGlass } from './frosted_glass';

@@ -1,36 +1,40 @@
-import type { PreferenceStoreProvider } from '../platform/preference_store';
-import { addFavourite, readFavouriteIds, removeFavourite } from '../service/favourites';
-import { PrefKey } from '../utils/app_pref';
+import type { FavouritesStore } from '../service/favourites/favourites_store';
 import { detach } from '../utils/detach';
 import { ChangeNotifier } from './change_notifier';
 
 /**
- * A holder that keeps station records of its own and marks their favourite flags: adding and
- * removing are the same for all of them; each says in its pass which records it walks.
+ * A holder that keeps station records of its own and marks their favourite flags from the one
+ * favourites store: adding and removing go through the store, and every change the store tells
+ * of, made on any screen or in another tab, re-marks the records. Each holder says in its pass
+ * which records it walks.
  */
 export abstract class FavouritesNotifier extends ChangeNotifier {
-  constructor(private readonly favouritesStore: PreferenceStoreProvider) {
+  constructor(protected readonly favourites: FavouritesStore) {
     super();
-    // Another tab changed the favourites: the hearts follow. The holder lives as long as the app.
-    favouritesStore.onOutsideChange((key) => {
-      if (key === PrefKey.favRadios) detach(this.updateRadiosWithFavorites());
+    // The holder lives as long as the app, so the subscription does too.
+    favourites.subscribe(() => {
+      if (this.hasRecordsToMark) detach(this.updateRadiosWithFavorites());
     });
   }
 
-  async addRadioToFav(id: number): Promise<void> {
-    await addFavourite(this.favouritesStore, id);
-    detach(this.updateRadiosWithFavorites());
+  addRadioToFav(id: number): Promise<void> {
+    return this.favourites.add(id);
   }
 
   /** An id that is not stored changes nothing: no write, no pass, no notification. */
   async removeRadioFromFav(id: number): Promise<void> {
-    if (await removeFavourite(this.favouritesStore, id)) detach(this.updateRadiosWithFavorites());
+    await this.favourites.remove(id);
   }
 
   /** Re-marks the holder's own records from the stored favourites and notifies. */
   abstract updateRadiosWithFavorites(): Promise<void>;
 
-  protected favouriteIds(): Promise<Set<number>> {
-    return readFavouriteIds(this.favouritesStore);
+  /** Whether a change of the favourites is worth a pass: a list that has not loaded has nothing to mark. */
+  protected get hasRecordsToMark(): boolean {
+    return true;
+  }
+
+  protected favouriteIds(): Promise<ReadonlySet<number>> {
+    return this.favourites.ids();
   }
 }

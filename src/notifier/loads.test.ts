@@ -1,15 +1,15 @@
 import { createFakeServices, type Fakes } from '../platform/testing/fake_services';
 import { apiRoot } from '../service/backend';
 import { AppPref } from '../utils/app_pref';
-import { AllRadioChangeNotifier } from './all_radio_change_notifier';
-import { CountriesController } from './countries_controller';
-import { DiscoverChangeNotifier } from './discover_change_notifier';
-import { RadioNotifier } from './radio_notifier';
+import { AllRadioChangeNotifier } from './browse/all_radio_change_notifier';
+import { CountriesController } from './browse/countries_controller';
+import { DiscoverChangeNotifier } from './browse/discover_change_notifier';
+import { RadioNotifier } from './player/radio_notifier';
+import { playbackDeps } from './testing/playback_deps';
 
 /** Lets every started promise chain run to its next wait. */
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
-const artwork = { deezerBaseUrl: 'https://deezer.test', rapidApiKey: '', rapidApiHost: 'deezer.test', itunesBaseUrl: 'https://itunes.test' };
 const radiosUrl = apiRoot + '/radios';
 
 /** A holder that its views load on every build while it is not loaded, and the request it sends. */
@@ -18,7 +18,7 @@ interface LoadCase {
   make: (fakes: Fakes) => { load: () => Promise<void>; isLoaded: () => boolean };
 }
 
-const makeRadio = (fakes: Fakes) => new RadioNotifier({ ...fakes, artwork });
+const makeRadio = (fakes: Fakes) => new RadioNotifier(playbackDeps(fakes));
 const makeAllRadio = (fakes: Fakes) => new AllRadioChangeNotifier(fakes);
 
 const loadCases: [string, LoadCase][] = [

@@ -1,8 +1,9 @@
 import { createFakeServices } from '../platform/testing/fake_services';
 import { apiRoot } from '../service/backend';
 import { StationListSource } from '../service/station_list_source';
-import { AllRadioChangeNotifier } from './all_radio_change_notifier';
-import { RadioNotifier } from './radio_notifier';
+import { AllRadioChangeNotifier } from './browse/all_radio_change_notifier';
+import { RadioNotifier } from './player/radio_notifier';
+import { playbackDeps } from './testing/playback_deps';
 
 const radiosUrl = apiRoot + '/radios';
 const germany = { id: 7, name: 'Germany', icon: 'flags/de.png', status: 1, created_at: null, updated_at: null };
@@ -10,13 +11,12 @@ const stations = [
   { id: 1, channel_name: 'Berlin Beats', radio_url: 'https://berlin.test', country: germany },
   { id: 2, channel_name: 'Köln Talk', radio_url: 'https://koeln.test', country: germany },
 ];
-const artwork = { deezerBaseUrl: 'https://deezer.test', rapidApiKey: 'k', rapidApiHost: 'deezer.test', itunesBaseUrl: 'https://itunes.test' };
 
 function setUp() {
   const { fakes } = createFakeServices();
   const stationList = new StationListSource(fakes.http);
   const holders = () => ({
-    radio: new RadioNotifier({ ...fakes, artwork, stationList }),
+    radio: new RadioNotifier(playbackDeps(fakes, { stationList })),
     browse: new AllRadioChangeNotifier({ http: fakes.http, preferences: fakes.preferences, stationList }),
   });
   return { fakes, stationList, holders };

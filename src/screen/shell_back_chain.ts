@@ -2,7 +2,7 @@ import { createContext, useContext } from 'react';
 
 import type { DialogHandle } from '../dialog/dialog_handle';
 import type { DialogApi } from '../dialog/dialog_host';
-import type { Unsubscribe } from '../platform/types';
+import type { Unsubscribe } from '../platform/core/types';
 
 /**
  * The home tab's answer to a back press that the shell let through: true lets it through

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Text } from 'react-native';
 
 import { appOpenAdState } from '../ads/open_ad_manager';
-import { ServicesProvider } from '../platform/services_context';
+import { ServicesProvider } from '../platform/core/services_context';
 import { createFakeServices } from '../platform/testing/fake_services';
 import { apiRoot } from '../service/backend';
 import { SplashScreen, splashDurationMs } from './splash_screen';

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
-import { AdmobHelper } from '../ads/interstitial_ad';
+import { AdmobHelper } from '../ads/networks/interstitial_ad';
 import { AppOpenAdManager } from '../ads/open_ad_manager';
-import { useServices } from '../platform/services_context';
+import { useServices } from '../platform/core/services_context';
 import { getAdsData } from '../service/ads_config';
 import { _getSharedData, getSettingsData } from '../service/settings';
 import { AppLayout } from '../utils/app_layout';

@@ -1,6 +1,6 @@
 import { AdsModel, type AdsData } from '../model/ads_model';
 import { isJsonObject } from '../model/json';
-import type { HttpClient } from '../platform/http';
+import type { HttpClient } from '../platform/network/http';
 import { PrefKey, type AppPref } from '../utils/app_pref';
 import { detach } from '../utils/detach';
 import { apiRoot, noHeaders } from './backend';

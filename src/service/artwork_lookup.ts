@@ -1,10 +1,29 @@
-import type { HttpClient } from '../platform/http';
+import type { HttpClient } from '../platform/network/http';
 
 export interface ArtworkServices {
   deezerBaseUrl: string;
   rapidApiKey: string;
   rapidApiHost: string;
   itunesBaseUrl: string;
+}
+
+/**
+ * Where the player looks up the cover of a song whose stream names none: Deezer first, then
+ * iTunes (the player decides when to fall back).
+ */
+export interface CoverArtLookup {
+  /** Deezer's cover, or undefined: no match, no cover, or any failure. */
+  fromDeezer(title: string, artist: string): Promise<string | undefined>;
+  /** iTunes' cover, or undefined when no result matches; throws on a failed request or a bad answer. */
+  fromItunes(title: string, artist: string): Promise<string | undefined>;
+}
+
+/** The lookup over the two services' real addresses (or their stand-ins, as the settings say). */
+export function createCoverArtLookup(http: HttpClient, services: ArtworkServices): CoverArtLookup {
+  return {
+    fromDeezer: (title, artist) => findCoverOnDeezer(http, services, title, artist),
+    fromItunes: (title, artist) => findCoverOnItunes(http, services, title, artist),
+  };
 }
 
 type Json = unknown;

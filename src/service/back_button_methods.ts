@@ -1,4 +1,4 @@
-import type { MethodChannel } from '../platform/back_button';
+import type { MethodChannel } from '../platform/back/back_button';
 
 /** The calls of the "back_button_behavior" channel. */
 export const BackButtonMethods = {

@@ -1,5 +1,5 @@
 import { config } from '../config';
-import type { FormField, Headers, HttpBytesResponse, HttpClient, HttpResponse } from '../platform/http';
+import type { FormField, Headers, HttpBytesResponse, HttpClient, HttpResponse } from '../platform/network/http';
 import { apiRoot, fetchReporting, fetchSilent, imageUrl, mediaRoot, noHeaders } from './backend';
 
 /** Answers every GET with one scripted outcome and records what was asked. */

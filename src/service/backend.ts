@@ -1,5 +1,5 @@
 import { config } from '../config';
-import type { Headers, HttpClient } from '../platform/http';
+import type { Headers, HttpClient } from '../platform/network/http';
 
 /** Every backend request path is appended to this. */
 export const apiRoot = config.backendOrigin + '/kovaro/admin/public/api';

@@ -1,7 +1,7 @@
 import { settingsModelFromJson, type SettingsData } from '../model/settings_model';
-import type { DeviceInfo } from '../platform/device_info';
-import type { HttpClient } from '../platform/http';
-import type { PushMessaging } from '../platform/push_messaging';
+import type { DeviceInfo } from '../platform/device/device_info';
+import type { HttpClient } from '../platform/network/http';
+import type { PushMessaging } from '../platform/push/push_messaging';
 import { PrefKey, type AppPref } from '../utils/app_pref';
 import { detach } from '../utils/detach';
 import { apiRoot, jsonAcceptHeader } from './backend';

@@ -1,5 +1,5 @@
 import { allRadioModelFromJson, type RadioM } from '../model/radio';
-import type { HttpClient } from '../platform/http';
+import type { HttpClient } from '../platform/network/http';
 import { apiRoot, jsonAcceptHeader } from './backend';
 
 /** The station list as last read, with the ETag that lets the backend say it is unchanged. */

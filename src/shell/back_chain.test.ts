@@ -1,6 +1,6 @@
 import type { DialogHandle } from '../dialog/dialog_handle';
 import type { DialogApi } from '../dialog/dialog_host';
-import { NavigationNotifier } from '../notifier/navigation_notifier';
+import { NavigationNotifier } from '../notifier/shell/navigation_notifier';
 import { deferred } from '../platform/testing/deferred';
 import { BackChain, onBackPressed } from './back_chain';
 

@@ -1,7 +1,7 @@
 import type { DialogHandle } from '../dialog/dialog_handle';
 import type { DialogApi } from '../dialog/dialog_host';
-import { NavigationNotifier } from '../notifier/navigation_notifier';
-import type { Unsubscribe } from '../platform/types';
+import { NavigationNotifier } from '../notifier/shell/navigation_notifier';
+import type { Unsubscribe } from '../platform/core/types';
 import type { HomeBackHandler, ShellBackChain } from '../screen/shell_back_chain';
 
 /** The pages above the shell (the sleep timer): a back press closes the top one first. */

@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { StyleSheet, Text } from 'react-native';
 
-import { ImageUrlNotifier } from '../notifier/image_url_notifier';
+import { ImageUrlNotifier } from '../notifier/player/image_url_notifier';
 import { BottomBar } from './bottom_bar';
-import { PICTURE_FADE_MS } from '../widget/fading_picture';
+import { PICTURE_FADE_MS } from '../widget/backdrop/fading_picture';
 import { coverUrl, holdersOverFakes } from '../widget/testing/holders_over_fakes';
 
 jest.useFakeTimers();
@@ -15,11 +15,11 @@ function MockHome() {
   homeDrawn();
   return <Text>home screen</Text>;
 }
-jest.mock('../screen/home_screen', () => ({ HomeScreen: MockHome }));
+jest.mock('../screen/player/home_screen', () => ({ HomeScreen: MockHome }));
 function MockSearch() {
   return <Text>search screen</Text>;
 }
-jest.mock('../screen/search_screen', () => ({ SearchScreen: MockSearch }));
+jest.mock('../screen/browse/search_screen', () => ({ SearchScreen: MockSearch }));
 
 const everything = { includeHiddenElements: true };
 const imageOf = (testID: string) => screen.UNSAFE_queryAllByType(Image).find((image) => image.props.testID === testID);

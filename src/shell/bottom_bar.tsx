@@ -12,20 +12,20 @@ import HomeIcon from '../../assets/images/ic_home.svg';
 import HomeActiveIcon from '../../assets/images/ic_home_active.svg';
 import SearchIcon from '../../assets/images/ic_search.svg';
 import SearchActiveIcon from '../../assets/images/ic_search_active.svg';
-import { ImageUrlNotifier } from '../notifier/image_url_notifier';
-import { NavigationNotifier } from '../notifier/navigation_notifier';
+import { ImageUrlNotifier } from '../notifier/player/image_url_notifier';
+import { NavigationNotifier } from '../notifier/shell/navigation_notifier';
 import { useWatch } from '../notifier/registry';
-import { CountryScreen } from '../screen/country_screen';
-import { DiscoverScreen } from '../screen/discover_screen';
-import { FavScreen } from '../screen/fav_screen';
-import { HomeScreen } from '../screen/home_screen';
-import { SearchScreen } from '../screen/search_screen';
-import { CoverArtBackdrop } from '../widget/blurred_background';
-import { CustomImageIcon } from '../widget/custom_image_icon';
-import { useImmersivePortrait } from '../widget/immersive_portrait';
-import { useScreenSize } from '../widget/screen_size';
+import { CountryScreen } from '../screen/browse/country_screen';
+import { DiscoverScreen } from '../screen/browse/discover_screen';
+import { FavScreen } from '../screen/browse/favourites_screen';
+import { HomeScreen } from '../screen/player/home_screen';
+import { SearchScreen } from '../screen/browse/search_screen';
+import { CoverArtBackdrop } from '../widget/backdrop/blurred_background';
+import { CustomImageIcon } from '../widget/ui/custom_image_icon';
+import { useImmersivePortrait } from '../widget/ui/immersive_portrait';
+import { useScreenSize } from '../widget/ui/screen_size';
 import { ShellHost } from './shell_host';
-import { useVerticalDragUpdates, type PagePoint } from '../widget/vertical_drag';
+import { useVerticalDragUpdates, type PagePoint } from '../widget/ui/vertical_drag';
 
 interface Tab {
   /** What screen readers call the tab. */

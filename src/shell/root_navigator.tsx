@@ -4,14 +4,14 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { linking, navigatorKey, type RootStackParamList } from '../navigation';
-import { DetailsRoute } from '../screen/details_screen';
-import { RadioByCountryRoute } from '../screen/radio_by_country_screen';
-import { TimerView } from '../screen/timer_screen';
+import { DetailsRoute } from '../screen/browse/station_group_screen';
+import { RadioByCountryRoute } from '../screen/browse/radio_by_country_screen';
+import { TimerView } from '../screen/player/timer_screen';
 import type { AppTheme } from '../utils/my_themes';
 import { BottomBar } from './bottom_bar';
 
 /** The backdrop of a wide window behind the app's column, loaded with these pages. */
-export { default as WindowBackdrop } from '../widget/window_backdrop';
+export { default as WindowBackdrop } from '../widget/backdrop/window_backdrop';
 
 // The navigator and the gesture library come with the pages after the splash, so neither is
 // part of what the app needs to start.

@@ -1,7 +1,7 @@
 import type { DialogHandle } from '../dialog/dialog_handle';
-import type { AppLifecycle, LifecycleState } from '../platform/app_lifecycle';
-import type { Connectivity, Reachability } from '../platform/connectivity';
-import type { Unsubscribe } from '../platform/types';
+import type { AppLifecycle, LifecycleState } from '../platform/lifecycle/app_lifecycle';
+import type { Connectivity, Reachability } from '../platform/network/connectivity';
+import type { Unsubscribe } from '../platform/core/types';
 import { detach } from '../utils/detach';
 
 /** How long after "Retry" the connection is checked again. */

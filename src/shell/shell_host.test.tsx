@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { RadioNotifier } from '../notifier/radio_notifier';
-import { usePlayerBackHandler } from '../screen/player_back_handler';
+import { RadioNotifier } from '../notifier/player/radio_notifier';
+import { playbackDeps } from '../notifier/testing/playback_deps';
+import { usePlayerBackHandler } from '../screen/player/player_back_handler';
 import { apiRoot } from '../service/backend';
 import { BottomBar } from './bottom_bar';
 import { retryDelayMs } from './shell_duties';
@@ -16,9 +17,9 @@ function MockHome() {
   usePlayerBackHandler({ isDrawerOpen: mockDrawer.open, onMenuTap: () => void mockDrawer.taps++ });
   return <Text>home screen</Text>;
 }
-jest.mock('../screen/home_screen', () => ({ HomeScreen: MockHome }));
+jest.mock('../screen/player/home_screen', () => ({ HomeScreen: MockHome }));
 // The browse tabs are tested on their own; here only the back press matters.
-jest.mock('../screen/search_screen', () => ({ SearchScreen: () => null }));
+jest.mock('../screen/browse/search_screen', () => ({ SearchScreen: () => null }));
 
 const playingMessage = 'Would you like to play music in the Background, or Exit?';
 const pausedMessage = 'Do you want to Exit!';
@@ -28,13 +29,7 @@ async function showShell({ playing = false } = {}) {
   mockDrawer.taps = 0;
   const fake = holdersOverFakes();
   fake.fakes.http.respondJson(apiRoot + '/radios', { data: [{ id: 1, channel_name: 'Jazz Cafe', radio_url: 'https://jazz.test/live' }] });
-  const radio = new RadioNotifier({
-    http: fake.fakes.http,
-    player: fake.fakes.player,
-    volume: fake.fakes.volume,
-    preferences: fake.fakes.preferences,
-    artwork: { deezerBaseUrl: 'https://deezer.test', rapidApiKey: 'k', rapidApiHost: 'deezer.test', itunesBaseUrl: 'https://itunes.test' },
-  });
+  const radio = new RadioNotifier(playbackDeps(fake.fakes));
   radio.isPlaying = playing;
   fake.registry.value(RadioNotifier, radio);
   render(fake.wrap(<BottomBar />));

@@ -1,4 +1,4 @@
-import type { SystemUi } from '../platform/system_ui';
+import type { SystemUi } from '../platform/device/system_ui';
 
 export interface ScreenSize {
   width: number;

@@ -1,5 +1,5 @@
-import { PreferenceKindError } from '../platform/preference_store';
-import { AsyncPreferenceStoreProvider } from '../platform/preferences';
+import { PreferenceKindError } from '../platform/storage/preference_store';
+import { AsyncPreferenceStoreProvider } from '../platform/storage/preferences';
 import { MemoryKeyValueStorage } from '../platform/testing/fake_preferences';
 import { AppPref, PrefKey, prefDefaults } from './app_pref';
 

@@ -1,4 +1,4 @@
-import type { PreferenceStore, PreferenceStoreProvider } from '../platform/preference_store';
+import type { PreferenceStore, PreferenceStoreProvider } from '../platform/storage/preference_store';
 
 /** Every key the app keeps in the preference store, spelled as stored (case matters). */
 export const PrefKey = {

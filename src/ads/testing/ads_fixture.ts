@@ -1,8 +1,8 @@
-import { DiscoverChangeNotifier } from '../../notifier/discover_change_notifier';
+import { DiscoverChangeNotifier } from '../../notifier/browse/discover_change_notifier';
 import { createFakeServices } from '../../platform/testing/fake_services';
 import { AppPref } from '../../utils/app_pref';
 import { AdsCallBack } from '../ads_callback';
-import { AdmobHelper, AdmobState } from '../interstitial_ad';
+import { AdmobHelper, AdmobState } from '../networks/interstitial_ad';
 import { interstitialGate } from '../interstitial_gate';
 
 /** Lets store reads, SDK answers and detached writes run to their end. */

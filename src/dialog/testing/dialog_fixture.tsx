@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 
 import { Registry, RegistryProvider } from '../../notifier/registry';
-import { ThemeProvider } from '../../notifier/theme_provider';
+import { ThemeProvider } from '../../notifier/shell/theme_provider';
 import { createFakeServices } from '../../platform/testing/fake_services';
 import { AppPref } from '../../utils/app_pref';
 import { DialogHost, useDialog, type DialogApi } from '../dialog_host';

@@ -9,7 +9,7 @@ import type {
   FullScreenAd,
   UnityAds,
   UnityShowCallbacks,
-} from '../ads';
+} from '../ads/ads';
 import { fakeBanner } from './fake_banner';
 import { FakeService, type CallLog } from './fake_service';
 

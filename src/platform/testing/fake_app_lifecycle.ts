@@ -1,6 +1,6 @@
-import type { AppLifecycle, LifecycleState } from '../app_lifecycle';
-import type { Unsubscribe } from '../types';
-import { Emitter } from '../emitter';
+import type { AppLifecycle, LifecycleState } from '../lifecycle/app_lifecycle';
+import type { Unsubscribe } from '../core/types';
+import { Emitter } from '../core/emitter';
 import { FakeService, type CallLog } from './fake_service';
 
 export class FakeAppLifecycle extends FakeService<'onLifecycleChange'> implements AppLifecycle {

@@ -1,6 +1,6 @@
-import type { MethodChannel, SystemBack } from '../back_button';
-import type { Unsubscribe } from '../types';
-import { Emitter } from '../emitter';
+import type { MethodChannel, SystemBack } from '../back/back_button';
+import type { Unsubscribe } from '../core/types';
+import { Emitter } from '../core/emitter';
 import { FakeService, type CallLog } from './fake_service';
 
 export class FakeMethodChannel extends FakeService<'invokeMethod'> implements MethodChannel {

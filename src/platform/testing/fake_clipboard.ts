@@ -1,4 +1,4 @@
-import type { Clipboard } from '../clipboard';
+import type { Clipboard } from '../exchange/clipboard';
 import { FakeService, type CallLog } from './fake_service';
 
 export class FakeClipboard extends FakeService<'copyText'> implements Clipboard {

@@ -1,6 +1,6 @@
-import type { Connectivity, Reachability } from '../connectivity';
-import type { Unsubscribe } from '../types';
-import { Emitter } from '../emitter';
+import type { Connectivity, Reachability } from '../network/connectivity';
+import type { Unsubscribe } from '../core/types';
+import { Emitter } from '../core/emitter';
 import { FakeService, type CallLog } from './fake_service';
 
 export class FakeConnectivity extends FakeService<'onConnectivityChange'> implements Connectivity {

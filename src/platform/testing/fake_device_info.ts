@@ -1,4 +1,4 @@
-import type { DeviceInfo } from '../device_info';
+import type { DeviceInfo } from '../device/device_info';
 import { FakeService, type CallLog } from './fake_service';
 
 export class FakeDeviceInfo extends FakeService<'getDeviceId' | 'isTestLab'> implements DeviceInfo {

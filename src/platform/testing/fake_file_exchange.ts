@@ -1,4 +1,4 @@
-import type { FileExchange, OutgoingFile, PickedFile } from '../file_exchange';
+import type { FileExchange, OutgoingFile, PickedFile } from '../exchange/file_exchange';
 import { FakeService, type CallLog } from './fake_service';
 
 export class FakeFileExchange extends FakeService<'sendFile' | 'pickFile'> implements FileExchange {

@@ -1,6 +1,6 @@
-import { decodeBody } from '../charset_decoding';
-import type { FormField, Headers, HttpBytesResponse, HttpClient, HttpResponse } from '../http';
-import { standardReasonPhrase } from '../reason_phrases';
+import { decodeBody } from '../network/charset_decoding';
+import type { FormField, Headers, HttpBytesResponse, HttpClient, HttpResponse } from '../network/http';
+import { standardReasonPhrase } from '../network/reason_phrases';
 import { deferred, type Deferred } from './deferred';
 import { FakeService, type CallLog } from './fake_service';
 

@@ -1,4 +1,4 @@
-import type { ImageCacheStorage } from '../image_cache_storage';
+import type { ImageCacheStorage } from '../storage/image_cache_storage';
 import { FakeService, type CallLog } from './fake_service';
 
 type Op = 'readIndex' | 'writeIndex' | 'put' | 'get' | 'remove';

@@ -5,7 +5,7 @@ import type {
   NotificationChannel,
   NotificationPayload,
   PermissionStatus,
-} from '../local_notifications';
+} from '../notifications/local_notifications';
 import { FakeService, type CallLog } from './fake_service';
 
 type Op = 'initialize' | 'createNotification' | 'setActionListener' | 'permissionStatus' | 'requestPermission' | 'openAppSettings';

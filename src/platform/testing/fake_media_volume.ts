@@ -1,6 +1,6 @@
-import type { MediaVolume } from '../media_volume';
-import type { Unsubscribe } from '../types';
-import { Emitter } from '../emitter';
+import type { MediaVolume } from '../volume/media_volume';
+import type { Unsubscribe } from '../core/types';
+import { Emitter } from '../core/emitter';
 import { FakeService, type CallLog } from './fake_service';
 
 /** The device volume: what `setVolume` stores `getVolume` answers; the buttons are `emitVolume`. */

@@ -1,5 +1,5 @@
-import type { KeyValueStorage } from '../preference_store';
-import { encodePreference, preferenceKeyPrefix, type PreferenceValue } from '../preferences';
+import type { KeyValueStorage } from '../storage/preference_store';
+import { encodePreference, preferenceKeyPrefix, type PreferenceValue } from '../storage/preferences';
 import { FakeService, type CallLog } from './fake_service';
 
 /**

@@ -1,6 +1,6 @@
-import type { PushMessage, PushMessaging, PushSettings } from '../push_messaging';
-import type { Unsubscribe } from '../types';
-import { Emitter } from '../emitter';
+import type { PushMessage, PushMessaging, PushSettings } from '../push/push_messaging';
+import type { Unsubscribe } from '../core/types';
+import { Emitter } from '../core/emitter';
 import { FakeService, type CallLog } from './fake_service';
 
 type Op = 'initialize' | 'setBackgroundMessageHandler' | 'getInitialMessage' | 'onMessage' | 'getToken';

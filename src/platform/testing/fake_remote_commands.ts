@@ -1,5 +1,5 @@
-import { Emitter } from '../emitter';
-import type { CommandSource, PlayerCommand, RemoteCommands } from '../remote_commands';
+import { Emitter } from '../core/emitter';
+import type { CommandSource, PlayerCommand, RemoteCommands } from '../remote/remote_commands';
 import { FakeService, type CallLog } from './fake_service';
 
 export class FakeRemoteCommands extends FakeService<'onCommand'> implements RemoteCommands {

@@ -1,5 +1,5 @@
-import { AsyncPreferenceStoreProvider } from '../preferences';
-import type { AppServices } from '../services';
+import { AsyncPreferenceStoreProvider } from '../storage/preferences';
+import type { AppServices } from '../core/services';
 import { FakeAdMob, FakeAudienceNetwork, FakeUnityAds } from './fake_ads';
 import { FakeAppLifecycle } from './fake_app_lifecycle';
 import { FakeMethodChannel, FakeSystemBack } from './fake_back_button';

@@ -1,7 +1,7 @@
-import type { PlaybackState } from '../playback_state';
-import type { StreamPlayer } from '../stream_player';
-import type { Unsubscribe } from '../types';
-import { Emitter } from '../emitter';
+import type { PlaybackState } from '../audio/playback_state';
+import type { StreamPlayer } from '../audio/stream_player';
+import type { Unsubscribe } from '../core/types';
+import { Emitter } from '../core/emitter';
 import { FakeService, type CallLog } from './fake_service';
 
 type Op = 'setChannel' | 'play' | 'pause' | 'stop' | 'setDefaultArtwork' | 'onStateChange' | 'onMetadata' | 'onPlaybackState';

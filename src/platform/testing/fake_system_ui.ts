@@ -1,4 +1,4 @@
-import type { Orientation, SystemOverlay, SystemUi } from '../system_ui';
+import type { Orientation, SystemOverlay, SystemUi } from '../device/system_ui';
 import { FakeService, type CallLog } from './fake_service';
 
 type Op = 'setEnabledSystemUIMode' | 'setPreferredOrientations' | 'setTransparentSystemBars';

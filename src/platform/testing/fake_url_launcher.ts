@@ -1,4 +1,4 @@
-import type { UrlLauncher } from '../url_launcher';
+import type { UrlLauncher } from '../exchange/url_launcher';
 import { FakeService, type CallLog } from './fake_service';
 
 export class FakeUrlLauncher extends FakeService<'canLaunch' | 'launch'> implements UrlLauncher {

@@ -4,11 +4,11 @@ import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { AdsCallBack } from '../../ads/ads_callback';
-import { NavigationNotifier } from '../../notifier/navigation_notifier';
+import { NavigationNotifier } from '../../notifier/shell/navigation_notifier';
 import { RegistryProvider } from '../../notifier/registry';
-import { ServicesProvider } from '../../platform/services_context';
+import { ServicesProvider } from '../../platform/core/services_context';
 import { apiRoot } from '../../service/backend';
-import { DetailsRoute } from '../details_screen';
+import { DetailsRoute } from '../browse/station_group_screen';
 import { createPlayerFixture, threeStations, type PlayerFixture, type StationJson } from './player_fixture';
 
 /** Stations named "<name> 1" ... "<name> n", with ids from `firstId` on. */

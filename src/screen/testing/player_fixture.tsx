@@ -5,20 +5,22 @@ import type { ComponentType } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { DialogHost } from '../../dialog/dialog_host';
-import { AllRadioChangeNotifier } from '../../notifier/all_radio_change_notifier';
-import { DiscoverChangeNotifier } from '../../notifier/discover_change_notifier';
-import { ImageUrlNotifier } from '../../notifier/image_url_notifier';
-import type { InterstitialShower } from '../../notifier/interstitial_shower';
-import { RadioNotifier } from '../../notifier/radio_notifier';
+import { AllRadioChangeNotifier } from '../../notifier/browse/all_radio_change_notifier';
+import { DiscoverChangeNotifier } from '../../notifier/browse/discover_change_notifier';
+import { ImageUrlNotifier } from '../../notifier/player/image_url_notifier';
+import type { InterstitialShower } from '../../notifier/browse/interstitial_shower';
+import { RadioNotifier } from '../../notifier/player/radio_notifier';
 import { Registry, RegistryProvider } from '../../notifier/registry';
-import { SongHistoryNotifier } from '../../notifier/song_history_notifier';
-import { ThemeProvider } from '../../notifier/theme_provider';
-import { TimerNotifier } from '../../notifier/timer_notifier';
-import { ServicesProvider } from '../../platform/services_context';
+import { SongHistoryNotifier } from '../../notifier/player/song_history_notifier';
+import { ThemeProvider } from '../../notifier/shell/theme_provider';
+import { TimerNotifier } from '../../notifier/player/timer_notifier';
+import { playbackDeps } from '../../notifier/testing/playback_deps';
+import { ServicesProvider } from '../../platform/core/services_context';
 import { createFakeServices, type FakeServices } from '../../platform/testing/fake_services';
 import { apiRoot } from '../../service/backend';
+import { FavouritesStore } from '../../service/favourites/favourites_store';
 import { AppPref } from '../../utils/app_pref';
-import { CustomCacheManager } from '../../utils/custom_cache_manager';
+import { CustomCacheManager } from '../../utils/image_cache';
 
 const realSetImmediate = jest.requireActual<typeof import('timers')>('timers').setImmediate;
 
@@ -74,27 +76,24 @@ export function createPlayerFixture(
     .respondJson(apiRoot + '/radios', { data: options.stations ?? threeStations });
   CustomCacheManager.configure({ storage: fakes.imageCache, http: fakes.http });
 
-  const radio = new RadioNotifier({
-    http: fakes.http,
-    player: fakes.player,
-    volume: fakes.volume,
-    preferences: fakes.preferences,
-    artwork: { deezerBaseUrl: 'https://deezer.test', rapidApiKey: 'k', rapidApiHost: 'deezer.test', itunesBaseUrl: 'https://itunes.test' },
-  });
-  const allRadios = new AllRadioChangeNotifier({ http: fakes.http, preferences: fakes.preferences });
+  // As the app's registry wires them: cover art reaches the backdrop's holder, and every
+  // holder marks its hearts from one store of favourites.
+  const imageUrl = new ImageUrlNotifier();
+  const favourites = new FavouritesStore(fakes.preferences);
+  const radio = new RadioNotifier(playbackDeps(fakes, { favourites, imageUrl }));
+  const allRadios = new AllRadioChangeNotifier({ http: fakes.http, preferences: fakes.preferences, favourites });
   const discover = new DiscoverChangeNotifier({
     http: fakes.http,
     preferences: fakes.preferences,
+    favourites,
     appPref: new AppPref(fakes.preferences),
     admobHelper: options.admobHelper,
   });
   const timer = new TimerNotifier(() => radio.pause());
-  const imageUrl = new ImageUrlNotifier();
-  // As the app's registry wires it: cover art reaches the backdrop's holder.
-  radio.imageUrlNotifier = imageUrl;
   const registry = new Registry()
     .value(ThemeProvider, new ThemeProvider(new AppPref(fakes.preferences)))
     .value(ImageUrlNotifier, imageUrl)
+    .value(FavouritesStore, favourites)
     .value(AllRadioChangeNotifier, allRadios)
     .value(RadioNotifier, radio)
     .value(TimerNotifier, timer)

@@ -1,13 +1,13 @@
 import type { ReactNode } from 'react';
 
-import { ImageUrlNotifier } from '../../notifier/image_url_notifier';
-import { NavigationNotifier } from '../../notifier/navigation_notifier';
+import { ImageUrlNotifier } from '../../notifier/player/image_url_notifier';
+import { NavigationNotifier } from '../../notifier/shell/navigation_notifier';
 import { Registry, RegistryProvider } from '../../notifier/registry';
-import { ThemeProvider } from '../../notifier/theme_provider';
-import { ServicesProvider } from '../../platform/services_context';
+import { ThemeProvider } from '../../notifier/shell/theme_provider';
+import { ServicesProvider } from '../../platform/core/services_context';
 import { createFakeServices } from '../../platform/testing/fake_services';
 import { AppPref } from '../../utils/app_pref';
-import { CustomCacheManager } from '../../utils/custom_cache_manager';
+import { CustomCacheManager } from '../../utils/image_cache';
 import { detach } from '../../utils/detach';
 import { DialogHost } from '../../dialog/dialog_host';
 

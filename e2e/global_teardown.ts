@@ -1,3 +1,0 @@
-import { closeResources } from './global_setup';
-
-export default closeResources;

@@ -1,0 +1,146 @@
+import type { RadioM } from '../../model/radio';
+import type { HttpClient } from '../../platform/network/http';
+import type { PreferenceStoreProvider } from '../../platform/storage/preference_store';
+import { markFavourites } from '../../service/favourites/favourite_ids';
+import { StationListSource } from '../../service/station_list_source';
+import { AnswerOrder } from '../../utils/answer_order';
+import { detach } from '../../utils/detach';
+import { SingleFlight } from '../../utils/single_flight';
+import { ChangeNotifier } from '../change_notifier';
+import { FavouritesNotifier } from '../favourites_notifier';
+import { FavouritesStore } from '../../service/favourites/favourites_store';
+
+/** The text of the search field: the field writes it, and hears every change, the holder's too. */
+export class SearchController extends ChangeNotifier {
+  private value = '';
+
+  get text(): string {
+    return this.value;
+  }
+
+  set text(value: string) {
+    this.value = value;
+    this.notifyListeners();
+  }
+
+  clear(): void {
+    this.text = '';
+  }
+}
+
+export interface AllRadioChangeNotifierDeps {
+  http: HttpClient;
+  preferences: PreferenceStoreProvider;
+  /** Shared with the playback controller, so that one read of the list serves both; one of its own when absent. */
+  stationList?: StationListSource;
+  /** Shared by every holder that shows hearts; one of its own when absent. */
+  favourites?: FavouritesStore;
+}
+
+/** The full station list of the browse screens, its name filter and the favourites list. */
+export class AllRadioChangeNotifier extends FavouritesNotifier {
+  /** `allRadios` itself while the query is empty, else the matches in catalogue order. */
+  radios: RadioM[] = [];
+  favRadioList: RadioM[] = [];
+  allRadios: RadioM[] = [];
+  isLoaded = false;
+  isSearching = false;
+  readonly searchController = new SearchController();
+
+  // The lower-cased names of `allRadios`, made once per load rather than on every keystroke.
+  private lowerNames: (string | undefined)[] = [];
+  // The last query, lower-cased, and where its matches stand in `allRadios`. A query that holds
+  // it (the next letter typed) can only match among them, so a keystroke walks the matches
+  // rather than the whole catalogue.
+  private lastNeedle = '';
+  private lastMatches: number[] = [];
+  private readonly loading = new SingleFlight();
+  private readonly stationLists = new AnswerOrder();
+  private readonly stationList: StationListSource;
+
+  constructor(deps: AllRadioChangeNotifierDeps) {
+    super(deps.favourites ?? new FavouritesStore(deps.preferences));
+    this.stationList = deps.stationList ?? new StationListSource(deps.http);
+  }
+
+  /** Joins the load under way, if any: the screens ask on every build until it is loaded. */
+  loadRadios(): Promise<void> {
+    return this.loading.run(() => this.load());
+  }
+
+  private async load(): Promise<void> {
+    await this.getAllRadio();
+    detach(this.updateRadiosWithFavorites());
+    this.isLoaded = true;
+    this.notifyListeners();
+  }
+
+  /** An answer that arrives after the answer to a later request is dropped. */
+  async getAllRadio(): Promise<void> {
+    const request = this.stationLists.start();
+    const stations = await this.stationList.load();
+    if (!stations || !this.stationLists.accept(request)) return;
+    this.allRadios = [...stations];
+    this.lowerNames = stations.map((station) => station.channel_name?.toLowerCase());
+    this.lastNeedle = '';
+    // A query typed while the list was loading applies to the list that arrived.
+    this.applyQuery();
+  }
+
+  filterList(): void {
+    this.applyQuery();
+    this.notifyListeners();
+  }
+
+  updateSearch(): void {
+    this.searchController.clear();
+    this.filterList();
+  }
+
+
+  protected override get hasRecordsToMark(): boolean {
+    return this.isLoaded;
+  }
+
+  override async updateRadiosWithFavorites(): Promise<void> {
+    this.favRadioList = markFavourites(this.allRadios, await this.favouriteIds());
+    this.notifyListeners();
+  }
+
+  private applyQuery(): void {
+    const query = this.searchController.text;
+    this.isSearching = query !== '';
+    this.radios = this.isSearching ? this.matches(query) : this.allRadios;
+  }
+
+  /** Stations whose name holds the query anywhere, ignoring case; the query is not trimmed. */
+  private matches(query: string): RadioM[] {
+    const needle = query.toLowerCase();
+    const names = this.lowerNames;
+    const stations = this.allRadios;
+    const at: number[] = [];
+    const found: RadioM[] = [];
+    // Two plain loops rather than one helper called per station: this runs on every keystroke
+    // over the whole catalogue.
+    if (this.lastNeedle !== '' && needle.includes(this.lastNeedle)) {
+      const candidates = this.lastMatches;
+      for (let k = 0; k < candidates.length; k++) {
+        const i = candidates[k];
+        if (names[i]?.includes(needle)) {
+          at.push(i);
+          found.push(stations[i]);
+        }
+      }
+    } else {
+      for (let i = 0; i < names.length; i++) {
+        if (names[i]?.includes(needle)) {
+          at.push(i);
+          found.push(stations[i]);
+        }
+      }
+    }
+    this.lastNeedle = needle;
+    this.lastMatches = at;
+    return found;
+  }
+}
