@@ -68,7 +68,11 @@ export class OperatorConsole {
   /** Answers a request whose path begins with CONSOLE_ROOT and is not below the public root. */
   async handle(req: IncomingMessage, res: ServerResponse, rawPath: string): Promise<void> {
     const refusal = foreignRequestProblem(req);
-    if (refusal !== undefined) return sendPlain(res, 403, refusal);
+    if (refusal !== undefined) {
+      // A body not read before the answer would reset the connection, and the answer with it.
+      req.resume();
+      return sendPlain(res, 403, refusal);
+    }
     const below = rawPath.slice(CONSOLE_ROOT.length);
     const query = new URLSearchParams((req.url ?? '').split('?')[1] ?? '');
     const method = req.method === 'HEAD' ? 'GET' : (req.method ?? 'GET');
@@ -102,6 +106,7 @@ export class OperatorConsole {
   }
 
   private refuseWithoutSession(req: IncomingMessage, res: ServerResponse, method: string): void {
+    req.resume();
     const wantsPage = method === 'GET' && !(req.headers.accept ?? '').startsWith('application/json');
     if (!wantsPage) return sendConsoleJson(res, 401, { problem: 'Sign in first: the session has ended.' });
     const next = req.url ?? CONSOLE_ROOT;

@@ -16,10 +16,10 @@ function groupOf(request: ConsoleRequest): GroupWithUse {
   return group;
 }
 
-function show(request: ConsoleRequest, refused?: { key: string; name: string; problems: FieldProblems }): void {
+function show(request: ConsoleRequest, refused?: { key: string; name: string; problems: FieldProblems }, status = refused ? 422 : 200): void {
   const kind = kindOf(request);
   const groups = new GroupRows(request.services.db, kind).all();
-  request.render(`groups/${kind}`, GROUP_KINDS[kind].title, groupsPage({ csrfToken: request.session.csrfToken, kind, groups, refused }), refused ? 422 : 200);
+  request.render(`groups/${kind}`, GROUP_KINDS[kind].title, groupsPage({ csrfToken: request.session.csrfToken, kind, groups, refused }), status);
 }
 
 async function save(request: ConsoleRequest, existing: GroupWithUse | undefined): Promise<void> {
@@ -44,7 +44,7 @@ export const groupRoutes: readonly ConsoleRoute[] = [
       await request.form();
       const group = groupOf(request);
       const refusal = removeGroup(request.services, request.session.operator, kindOf(request), group);
-      if (refusal !== undefined) return show(request, { key: String(group.id), name: group.name, problems: { '': refusal } });
+      if (refusal !== undefined) return show(request, { key: String(group.id), name: group.name, problems: { '': refusal } }, 409);
       request.done(`groups/${kindOf(request)}`, `Removed “${group.name}”.`);
     },
   },
