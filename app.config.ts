@@ -24,6 +24,17 @@ function withAds(config: ExpoConfig): ExpoConfig {
 }
 
 /**
+ * The APNs environment must match the signing: a development build (the `development` profile
+ * of eas.json, or a build on the developer's own machine, which EAS does not name) is signed
+ * for Apple's sandbox; the internal and store builds of the other profiles for production. A
+ * mismatch makes the profile refuse the entitlement, or leaves the app's token unanswered.
+ */
+function apsEnvironment(): 'development' | 'production' {
+  const profile = setting('EAS_BUILD_PROFILE');
+  return profile === undefined || profile === 'development' ? 'development' : 'production';
+}
+
+/**
  * Push messaging on phones. Android 13 and later need POST_NOTIFICATIONS for any notification,
  * local ones included. Firebase's native configuration comes from the project's files, named by
  * GOOGLE_SERVICES_JSON (Android) and GOOGLE_SERVICE_INFO_PLIST (iOS) relative to the project:
@@ -48,7 +59,7 @@ function withPushMessaging(config: ExpoConfig): ExpoConfig {
           ...config.ios,
           googleServicesFile: iosFile,
           // Remote notifications need the APNs entitlement and the background mode that wakes the app for them.
-          entitlements: { ...config.ios?.entitlements, 'aps-environment': 'production' },
+          entitlements: { ...config.ios?.entitlements, 'aps-environment': apsEnvironment() },
           infoPlist: {
             ...config.ios?.infoPlist,
             UIBackgroundModes: [...((config.ios?.infoPlist?.UIBackgroundModes as string[] | undefined) ?? []), 'remote-notification'],

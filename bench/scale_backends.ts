@@ -22,7 +22,7 @@ export interface CatalogueBackend {
 }
 
 /** A port that was free a moment ago: the generated stream addresses must name the backend's origin before it starts. */
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer();
     probe.once('error', reject);

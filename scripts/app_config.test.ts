@@ -3,6 +3,10 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync }
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import type { ExpoConfig } from 'expo/config';
+
+import appConfig from '../app.config';
+
 // The native projects as `npx expo prebuild` writes them from the app config, offline, in a copy
 // of the project (prebuild writes android/ and ios/ into the project it runs in).
 
@@ -67,6 +71,7 @@ describe('the native projects', () => {
     const { manifest, appGradle, appDelegate, infoPlist } = prebuild({
       GOOGLE_SERVICES_JSON: 'google-services.json',
       GOOGLE_SERVICE_INFO_PLIST: 'GoogleService-Info.plist',
+      EAS_BUILD_PROFILE: 'production',
     });
 
     expect(manifest).toContain('android.permission.POST_NOTIFICATIONS');
@@ -75,6 +80,35 @@ describe('the native projects', () => {
     expect(appDelegate).toContain('FirebaseApp.configure()');
     // Beside the radio's own background audio.
     expect(infoPlist).toMatch(/<key>UIBackgroundModes<\/key>\s*<array>\s*<string>audio<\/string>\s*<string>remote-notification<\/string>/);
-    expect(readFileSync(path.join(project, 'ios/Kovaro/Kovaro.entitlements'), 'utf8')).toMatch(/aps-environment/);
+    expect(readFileSync(path.join(project, 'ios/Kovaro/Kovaro.entitlements'), 'utf8')).toMatch(
+      /<key>aps-environment<\/key>\s*<string>production<\/string>/,
+    );
   }, 120_000);
+});
+
+describe('the APNs environment', () => {
+  const apsEnvironments: [profile: string | undefined, environment: string][] = [
+    ['development', 'development'],
+    ['preview', 'production'],
+    ['production', 'production'],
+    // A build on the developer's own machine is signed for development.
+    [undefined, 'development'],
+  ];
+
+  it('is named for every build profile of eas.json', () => {
+    const { build } = JSON.parse(readFileSync(path.join(root, 'eas.json'), 'utf8')) as { build: Record<string, unknown> };
+    expect(Object.keys(build).sort()).toEqual(apsEnvironments.flatMap(([profile]) => (profile === undefined ? [] : [profile])).sort());
+  });
+
+  it.each(apsEnvironments)('follows the signing of the %s profile: %s', (profile, environment) => {
+    const saved = { ...process.env };
+    Object.assign(process.env, { GOOGLE_SERVICE_INFO_PLIST: 'GoogleService-Info.plist', EAS_BUILD_PROFILE: profile ?? '' });
+    try {
+      const { expo } = JSON.parse(readFileSync(path.join(root, 'app.json'), 'utf8')) as { expo: ExpoConfig };
+      const config = appConfig({ config: expo, projectRoot: root, staticConfigPath: null, packageJsonPath: null });
+      expect(config.ios?.entitlements?.['aps-environment']).toBe(environment);
+    } finally {
+      process.env = saved;
+    }
+  });
 });

@@ -79,7 +79,7 @@ describe('npm run push:send', () => {
     expect(signIns).toEqual([]);
   });
 
-  it('prints on a dry run the exact data message for each stored token, needing no credentials', async () => {
+  it('prints on a dry run the exact message for each stored token, needing no credentials', async () => {
     const tokens = storedTokens(databaseWith([['web-1', 'token-a'], ['UP1A.231005.007', 'token-b']]));
     const args = ['--title', 'Live', '--body', 'Tonight', '--image', 'https://img.test/p.jpg', '--data', 'ad_id=7', '--data', 'q=a=b', '--all', '--dry-run'];
 
@@ -90,6 +90,9 @@ describe('npm run push:send', () => {
       ['token-a', 'token-b'].map((token) => ({
         token,
         data: { title: 'Live', body: 'Tonight', image: 'https://img.test/p.jpg', ad_id: '7', q: 'a=b' },
+        // What a phone shows by itself while the app is not in front; browsers get the data alone.
+        android: { notification: { title: 'Live', body: 'Tonight', imageUrl: 'https://img.test/p.jpg', channelId: 'default_channel' } },
+        apns: { payload: { aps: { alert: { title: 'Live', body: 'Tonight' }, sound: 'default' } } },
       })),
     );
     expect(signIns).toEqual([]);
@@ -112,7 +115,8 @@ describe('npm run push:send', () => {
 
     expect(signIns).toEqual([credentials]);
     expect(batches.map((batch) => batch.length)).toEqual([500, 1]);
-    expect(batches[1][0]).toEqual({ token: 'token-500', data: { title: 'T', body: 'B' } });
+    expect(batches[1][0]).toMatchObject({ token: 'token-500', data: { title: 'T', body: 'B' }, android: { notification: { title: 'T', body: 'B' } } });
+    expect(batches[1][0].android.notification).not.toHaveProperty('imageUrl');
     expect(err).toEqual(['push:send: not sent to token-3: Requested entity was not found.']);
     expect(out).toEqual(['push:send: sent 500 of 501 message(s)']);
     expect(code).toBe(EXIT.failed);

@@ -1,19 +1,23 @@
 /**
  * `npm run push:send -- --title T --body B [--image URL] [--data k=v ...] [--token X | --all] [--dry-run]`:
- * sends a data message through the Firebase Admin SDK to one token, or to every token the
- * local backend has stored (DATABASE_PATH, or the default under server/data/). The app turns
- * its "title", "body" and "image" into a notification. Credentials come from the service-account
- * file named by GOOGLE_APPLICATION_CREDENTIALS; --dry-run prints the messages and sends nothing.
+ * sends a message through the Firebase Admin SDK to one token, or to every token the local
+ * backend has stored (DATABASE_PATH, or the default under server/data/). Its data carries
+ * "title", "body" and "image", which the app turns into a notification while it is in front;
+ * its notification blocks for Android and iOS, the same three, are what a phone shows by itself
+ * while the app is in the background or closed (no app code runs then on iOS, nor reliably on
+ * Android). Browsers get the data alone, which the app's service worker shows as the page would.
+ * Credentials come from the service-account file named by GOOGLE_APPLICATION_CREDENTIALS;
+ * --dry-run prints the messages and sends nothing.
  */
 import { defaultDatabasePath } from '../server/paths';
 import {
   adminMessenger,
   credentialsFile,
   dataKeyProblem,
+  messageFor,
   sendInBatches,
   storedTokens,
   type Messenger,
-  type TokenMessage,
 } from '../server/push/push_delivery';
 
 export { storedTokens, type BatchResponse, type Messenger, type TokenMessage } from '../server/push/push_delivery';
@@ -113,7 +117,7 @@ export async function runPushSend(args: readonly string[], deps: SendDependencie
     deps.err('push:send: the local backend has no stored tokens');
     return EXIT.failed;
   }
-  const messages: TokenMessage[] = tokens.map((token) => ({ token, data: { ...command.data } }));
+  const messages = tokens.map((token) => messageFor(token, command.data));
   if (command.dryRun) {
     for (const message of messages) deps.out(JSON.stringify(message));
     return EXIT.ok;

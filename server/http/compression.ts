@@ -91,9 +91,16 @@ export function byteLength(chunks: readonly Buffer[]): number {
 }
 
 /**
+ * Bytes written to one response per turn of the event loop. A socket on this machine takes
+ * whatever it is given at once, so without a limit one big answer would be written out whole
+ * while every other request waits; with it, many big answers take turns with everything else.
+ */
+const BYTES_PER_TURN = 64 * 1024;
+
+/**
  * Writes a body made of `chunks` (already in `coding`) with its length and coding headers; HEAD
  * gets the headers only. The pieces go out one after the other with the socket's back-pressure,
- * never joined into one copy.
+ * never joined into one copy, and at most BYTES_PER_TURN at a time.
  */
 export function sendChunks(
   req: IncomingMessage,
@@ -110,7 +117,20 @@ export function sendChunks(
     ...(coding === 'identity' ? {} : { 'Content-Encoding': coding }),
   });
   if (req.method === 'HEAD') return void res.end();
-  Readable.from(chunks).on('error', () => res.destroy()).pipe(res);
+  let next = 0;
+  const writeSome = (): void => {
+    let written = 0;
+    while (next < chunks.length && !res.destroyed) {
+      const chunk = chunks[next++];
+      written += chunk.length;
+      const hasRoom = res.write(chunk);
+      if (next === chunks.length) break;
+      if (!hasRoom) return void res.once('drain', () => setImmediate(writeSome));
+      if (written >= BYTES_PER_TURN) return void setImmediate(writeSome);
+    }
+    if (!res.destroyed) res.end();
+  };
+  writeSome();
 }
 
 /**

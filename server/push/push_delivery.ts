@@ -7,10 +7,30 @@ import fs from 'node:fs';
 
 import Database from 'better-sqlite3';
 
+import { defaultChannel } from '../../src/service/push_notification';
+
 /** The message for one device, in the form the Admin SDK's `sendEach` takes. */
 export interface TokenMessage {
   token: string;
   data: Record<string, string>;
+  /** Android shows the picture in the expanded notification (the big picture), in the app's channel. */
+  android: { notification: { title: string; body: string; imageUrl?: string; channelId: string } };
+  /** iOS shows no picture without a notification service extension, which the app has not. */
+  apns: { payload: { aps: { alert: { title: string; body: string }; sound: 'default' } } };
+}
+
+/**
+ * The message to one device: the data the app reads while it is in front, and the notification
+ * blocks a phone shows by itself while the app is in the background or closed.
+ */
+export function messageFor(token: string, data: Readonly<Record<string, string>>): TokenMessage {
+  const { title = '', body = '', image } = data;
+  return {
+    token,
+    data: { ...data },
+    android: { notification: { title, body, ...(image === undefined ? {} : { imageUrl: image }), channelId: defaultChannel.key } },
+    apns: { payload: { aps: { alert: { title, body }, sound: 'default' } } },
+  };
 }
 
 /** What the Admin SDK's messaging answers for a batch, as far as we read it. */

@@ -2,9 +2,10 @@
  * The schemes the app hands to the outside world: web pages, mail, phone and text messages,
  * and the store and messaging apps that the backend's links point to. Everything else
  * (javascript:, data:, file:, blob:, vbscript:, intent:, ...) could run code or read local
- * files in the app's name, so it is refused like an address that cannot be opened.
+ * files in the app's name, so it is refused like an address that cannot be opened. The phone
+ * builds declare each of them, so that the system answers whether an app can open it.
  */
-const LAUNCHABLE_SCHEMES = new Set([
+export const LAUNCHABLE_SCHEMES: ReadonlySet<string> = new Set([
   'http',
   'https',
   'mailto',

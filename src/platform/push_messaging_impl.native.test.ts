@@ -1,17 +1,19 @@
 import type { RemoteMessage } from '@react-native-firebase/messaging';
 
 import type { PushMessage, PushSettings } from './push_messaging';
-import { FirebasePushMessaging, type FirebaseApi } from './push_messaging_impl.native';
+import { FirebasePushMessaging, registerBackgroundMessageHandler, type FirebaseApi, type FirebaseOptions } from './push_messaging_impl.native';
 
 jest.mock('@react-native-firebase/app', () => ({ getApp: jest.fn(), initializeApp: jest.fn() }));
-jest.mock('@react-native-firebase/messaging', () => ({}));
+jest.mock('@react-native-firebase/messaging', () => ({ getMessaging: jest.fn(() => ({})), setBackgroundMessageHandler: jest.fn() }));
+
+const messaging = jest.requireMock<{ getMessaging: jest.Mock; setBackgroundMessageHandler: jest.Mock }>('@react-native-firebase/messaging');
 
 const settings: PushSettings = { apiKey: 'AIza-key', appId: '1:123:android:abc', messagingSenderId: '123', projectId: 'kovaro' };
 
 function fakeFirebase(parts: Partial<FirebaseApi> = {}) {
   let foreground: ((message: RemoteMessage) => void) | undefined;
   let background: ((message: RemoteMessage) => Promise<void>) | undefined;
-  const initializeApp = jest.fn(async (_options: PushSettings): Promise<unknown> => ({}));
+  const initializeApp = jest.fn(async (_options: FirebaseOptions): Promise<unknown> => ({}));
   const firebase: FirebaseApi = {
     initializeApp,
     getApp: jest.fn(() => ({})),
@@ -38,7 +40,7 @@ describe('FirebasePushMessaging', () => {
   it("makes the default app from the build's settings", async () => {
     const { firebase, initializeApp } = fakeFirebase();
     await new FirebasePushMessaging(firebase).initialize(settings);
-    expect(initializeApp).toHaveBeenCalledWith(settings);
+    expect(initializeApp).toHaveBeenCalledWith({ ...settings, databaseURL: '', storageBucket: '' });
   });
 
   it('refuses blank settings without touching Firebase, so start-up falls back to the native configuration', async () => {
@@ -79,5 +81,22 @@ describe('FirebasePushMessaging', () => {
     expect(inBackground).toEqual([{ data: { body: 'b' } }]);
     await expect(push.getInitialMessage()).resolves.toEqual({ data: { title: 'Launch' } });
     await expect(push.getToken()).resolves.toBe('fcm-token');
+  });
+});
+
+describe('the background handler set from the entry file', () => {
+  it("reaches the library's messaging with each message's data", async () => {
+    const received: PushMessage[] = [];
+    registerBackgroundMessageHandler(async (message) => void received.push(message));
+    const [, libraryHandler] = messaging.setBackgroundMessageHandler.mock.calls.at(-1) as [unknown, (message: RemoteMessage) => Promise<void>];
+    await libraryHandler({ data: { title: 'Closed' } } as RemoteMessage);
+    expect(received).toEqual([{ data: { title: 'Closed' } }]);
+  });
+
+  it('is left to start-up in a build without a default app, without failing the entry file', () => {
+    messaging.getMessaging.mockImplementationOnce(() => {
+      throw new Error("No Firebase App '[DEFAULT]' has been created");
+    });
+    expect(() => registerBackgroundMessageHandler(async () => undefined)).not.toThrow();
   });
 });

@@ -9,12 +9,20 @@ import {
 } from '@react-native-firebase/messaging';
 
 import { hasAllPushSettings, type PushMessage, type PushMessaging, type PushSettings } from './push_messaging';
-import type { createPushMessaging as DeclaredFactory } from './push_messaging_impl';
+import type { createPushMessaging as DeclaredFactory, registerBackgroundMessageHandler as DeclaredRegistration } from './push_messaging_impl';
 import type { Unsubscribe } from './types';
+
+/**
+ * What React Native Firebase's `initializeApp` takes. Its types make `databaseURL` and
+ * `storageBucket` optional, but it rejects options without them as text; a messaging-only
+ * project has neither, and empty text passes (its native side sets them as given, and
+ * messaging never reads them).
+ */
+export type FirebaseOptions = PushSettings & { databaseURL: string; storageBucket: string };
 
 /** The part of React Native Firebase the app uses; tests hand in a fake of it. */
 export interface FirebaseApi {
-  initializeApp(options: PushSettings): Promise<unknown>;
+  initializeApp(options: FirebaseOptions): Promise<unknown>;
   /** Throws when no default app exists: the build carries no Firebase configuration. */
   getApp(): unknown;
   getInitialNotification(): Promise<RemoteMessage | null>;
@@ -51,7 +59,7 @@ export class FirebasePushMessaging implements PushMessaging {
       return;
     }
     if (!hasAllPushSettings(settings)) throw new Error('Push messaging settings are missing from this build');
-    await this.firebase.initializeApp(settings);
+    await this.firebase.initializeApp({ ...settings, databaseURL: '', storageBucket: '' });
   }
 
   setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void {
@@ -73,3 +81,18 @@ export class FirebasePushMessaging implements PushMessaging {
 }
 
 export const createPushMessaging: typeof DeclaredFactory = () => new FirebasePushMessaging();
+
+/**
+ * The library registers the task that runs a message for a closed app (Android starts the
+ * bundle without a screen for it) when its messaging is first asked for, and wants the handler
+ * set first thing in the entry file. That needs the default app the google-services files make
+ * natively; without them there is none yet, and start-up sets the handler once it has made the
+ * app from the build's four settings.
+ */
+export const registerBackgroundMessageHandler: typeof DeclaredRegistration = (handler) => {
+  try {
+    new FirebasePushMessaging().setBackgroundMessageHandler(handler);
+  } catch {
+    // No default app: see above.
+  }
+};

@@ -1,7 +1,7 @@
 import type { Messaging } from 'firebase/messaging';
 
 import { hasAllPushSettings, type PushMessage, type PushMessaging, type PushSettings } from './push_messaging';
-import type { createPushMessaging as DeclaredFactory } from './push_messaging_impl';
+import type { createPushMessaging as DeclaredFactory, registerBackgroundMessageHandler as DeclaredRegistration } from './push_messaging_impl';
 import type { Unsubscribe } from './types';
 import type { WebFirebase } from './web_firebase';
 
@@ -94,3 +94,6 @@ export class BrowserPushMessaging implements PushMessaging {
 }
 
 export const createPushMessaging: typeof DeclaredFactory = (webPushKey) => new BrowserPushMessaging(webPushKey);
+
+/** A browser's messages for a page that is not visible go to the service worker, not to the page. */
+export const registerBackgroundMessageHandler: typeof DeclaredRegistration = () => undefined;

@@ -1,6 +1,7 @@
 /** How long after an interruption a player keeps reconnecting before it reports not playing. */
 export const RECONNECT_WINDOW_MS = 30_000;
-const RECONNECT_DELAYS_MS = [500, 1000, 2000, 4000];
+/** The waits before the first, second, ... connection after an interruption; the last repeats. */
+export const RECONNECT_DELAYS_MS: readonly number[] = [500, 1000, 2000, 4000];
 
 /** A run of failed connections of one play request; reset once audio flows again. */
 export interface Trouble {

@@ -1,5 +1,5 @@
 import { deferred } from './testing/deferred';
-import { RECONNECT_WINDOW_MS } from './reconnect_schedule';
+import { RECONNECT_DELAYS_MS, RECONNECT_WINDOW_MS } from './reconnect_schedule';
 import {
   PhoneStreamPlayer,
   type PlaybackStateEvent,
@@ -14,6 +14,7 @@ jest.useFakeTimers();
 function fakeModule() {
   const listeners = { onPlaybackState: [] as ((event: PlaybackStateEvent) => void)[], onStreamMetadata: [] as ((event: StreamMetadataEvent) => void)[] };
   const native = {
+    setReconnectSchedule: jest.fn((_delaysMs: readonly number[], _windowMs: number) => Promise.resolve()),
     setChannel: jest.fn((_title: string, _url: string) => Promise.resolve()),
     play: jest.fn(() => Promise.resolve()),
     pause: jest.fn(() => Promise.resolve()),
@@ -102,7 +103,8 @@ describe('the phone player\'s playback state', () => {
   it.each([
     ['a stream that plays, stalls and recovers', [['buffering'], ['playing'], ['buffering'], ['playing']], ['connecting', 'playing', 'buffering', 'playing']],
     ['a stream the server refuses', [['buffering'], ['error', 'refused']], ['connecting', 'failed: not-found']],
-    ['a stream that ends and is reconnected', [['playing'], ['ended']], ['connecting', 'playing', 'reconnecting']],
+    ['a stream that is lost and reconnected', [['playing'], ['reconnecting'], ['playing']], ['connecting', 'playing', 'reconnecting', 'playing']],
+    ['a stream lost before its first sound', [['buffering'], ['reconnecting']], ['connecting']],
     ['a pause from the lock screen', [['playing'], ['paused']], ['connecting', 'playing', 'idle']],
   ] as const)('%s', async (_case, events, told) => {
     const { player, state } = setUp();
@@ -155,7 +157,7 @@ describe('station addresses that are playlists', () => {
       'a stream that drops before sound is connected again, not skipped',
       'http://radio.test/listen.pls',
       { 'http://radio.test/listen.pls': twoStreams },
-      [['error', 'transient']],
+      [['reconnecting']],
       ['http://a.test/one'],
       ['connecting'],
       [],
@@ -259,9 +261,9 @@ describe('station addresses that are playlists', () => {
     await player.play();
     await settle();
     state('playing');
-    state('ended');
-    await settle(500);
-    expect(native.play).toHaveBeenCalledTimes(2);
+    state('reconnecting');
+    await settle(RECONNECT_WINDOW_MS);
+    expect(native.play).toHaveBeenCalledTimes(1);
     expect(fetch).toHaveBeenCalledTimes(1);
     expect(native.setChannel).toHaveBeenCalledTimes(1);
   });
@@ -288,67 +290,44 @@ describe('reconnecting', () => {
     return setup;
   }
 
-  it.each([
-    ['the server closes the stream', 'ended', null],
-    ['the network drops', 'error', 'transient'],
-  ] as const)('connects again when %s, and keeps saying it plays', async (_case, value, failure) => {
-    const { native, state, states } = await playing();
-    state(value, failure);
-    await settle(500);
-    expect(native.play).toHaveBeenCalledTimes(2);
+  it('hands the schedule the browser player keeps to the native side, before any stream', async () => {
+    const { native } = await playing();
+    expect(native.setReconnectSchedule).toHaveBeenCalledTimes(1);
+    expect(native.setReconnectSchedule).toHaveBeenCalledWith(RECONNECT_DELAYS_MS, RECONNECT_WINDOW_MS);
+    expect(native.setReconnectSchedule.mock.invocationCallOrder[0]).toBeLessThan(native.setChannel.mock.invocationCallOrder[0]);
+  });
+
+  it('keeps saying it plays while the native side reconnects, and sets no timer of its own', async () => {
+    const { native, state, states, kinds } = await playing();
+    state('reconnecting');
+    await settle(2 * RECONNECT_WINDOW_MS);
+    expect(native.play).toHaveBeenCalledTimes(1);
+    state('buffering');
     state('playing');
     await settle();
     expect(states).toEqual([true]);
+    expect(kinds).toEqual(['connecting', 'playing', 'reconnecting', 'playing']);
   });
 
-  it('waits longer after each failure and gives up after the window, stopping the player', async () => {
-    const { native, state, states } = await playing();
-    const start = Date.now();
+  it('reports not playing once the native side gives up after the window', async () => {
+    const { state, states, kinds } = await playing();
+    state('reconnecting');
     state('error', 'transient');
-    for (const [attempt, delay] of [500, 1000, 2000, 4000, 4000].entries()) {
-      await settle(delay - 1);
-      expect(native.play).toHaveBeenCalledTimes(attempt + 1);
-      await settle(1);
-      expect(native.play).toHaveBeenCalledTimes(attempt + 2);
-      state('error', 'transient');
-    }
-    while (!states.includes(false)) {
-      await settle(4000);
-      state('error', 'transient');
-      await settle();
-    }
-    expect(Date.now() - start).toBeGreaterThanOrEqual(RECONNECT_WINDOW_MS);
-    expect(Date.now() - start).toBeLessThan(RECONNECT_WINDOW_MS + 4000);
-    expect(states).toEqual([true, false]);
-    expect(native.stop).toHaveBeenCalledTimes(1);
-    const attempts = native.play.mock.calls.length;
-    await settle(60_000);
-    expect(native.play).toHaveBeenCalledTimes(attempts);
-  });
-
-  it('starts the window again once audio flows', async () => {
-    const { native, state, states } = await playing();
-    for (let run = 0; run < 3; run++) {
-      await settle(RECONNECT_WINDOW_MS / 2);
-      state('ended');
-      await settle(500);
-      state('playing');
-    }
     await settle();
-    expect(native.play).toHaveBeenCalledTimes(4);
-    expect(states).toEqual([true]);
+    expect(states).toEqual([true, false]);
+    expect(kinds).toEqual(['connecting', 'playing', 'reconnecting', 'failed: unreachable']);
   });
 
   it.each([
     ['a pause', (player: PhoneStreamPlayer) => player.pause()],
     ['a stop', (player: PhoneStreamPlayer) => player.stop()],
     ['another channel', (player: PhoneStreamPlayer) => player.setChannel('Radio B', 'http://radio.test/b')],
-  ])('does not reconnect after %s', async (_case, command) => {
-    const { native, player, state } = await playing();
-    state('ended');
+  ])('tells of no reconnect that the native side reports after %s', async (_case, command) => {
+    const { player, state, kinds } = await playing();
     await command(player);
-    await settle(RECONNECT_WINDOW_MS);
-    expect(native.play).toHaveBeenCalledTimes(1);
+    state('reconnecting');
+    await settle();
+    expect(kinds.at(-1)).toBe('idle');
   });
 });
 

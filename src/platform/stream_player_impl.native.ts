@@ -6,7 +6,7 @@ import { metadataFromIcy } from './icy_metadata';
 import { mediaStatusOf, nowPlayingLines } from './playback_status';
 import { PlaybackStateStream, type PlaybackFailure, type PlaybackState } from './playback_state';
 import { fetchPlaylistOnPhone } from './playlist_fetch';
-import { nextReconnectDelay, type Trouble } from './reconnect_schedule';
+import { RECONNECT_DELAYS_MS, RECONNECT_WINDOW_MS } from './reconnect_schedule';
 import type { StreamPlayer } from './stream_player';
 import type { createStreamPlayer as DeclaredFactory } from './stream_player_impl';
 import {
@@ -22,13 +22,18 @@ import type { Unsubscribe } from './types';
 /**
  * What the native player reports: "buffering" while it connects or waits for data it was asked
  * to play, "paused" when it stopped because it was asked to (by the app, the lock screen, a
- * headset or a phone call), "ended" when the server closed the stream, "error" when it failed.
+ * headset or a phone call), "reconnecting" when the stream was lost while it was wanted (the
+ * server closed it, the network dropped it) and the native side is connecting again on its
+ * reconnect schedule, "error" when it has stopped for good.
  */
-export type NativePlaybackState = 'playing' | 'buffering' | 'paused' | 'ended' | 'error';
+export type NativePlaybackState = 'playing' | 'buffering' | 'paused' | 'reconnecting' | 'error';
 
 export interface PlaybackStateEvent {
   state: NativePlaybackState;
-  /** With "error": "refused" when asking again cannot help (a 4xx answer, a format it cannot play). */
+  /**
+   * With "error": "refused" when asking again cannot help (a 4xx answer, a format it cannot
+   * play), "transient" when the reconnect window ran out or nothing asked it to go on.
+   */
   failure: 'refused' | 'transient' | null;
 }
 
@@ -40,6 +45,12 @@ export interface StreamMetadataEvent {
 
 /** The app's own Expo module in modules/stream-player: Media3 ExoPlayer on Android, AVPlayer on iOS. */
 export interface StreamPlayerModule {
+  /**
+   * How the native side reconnects a lost stream: the waits in turn (the last one repeats),
+   * until the stream has been lost for `windowMs` without sound, when it stops with an error.
+   * The native side keeps to it with the screen off, where no JavaScript timer runs.
+   */
+  setReconnectSchedule(delaysMs: readonly number[], windowMs: number): Promise<void>;
   setChannel(title: string, url: string): Promise<void>;
   play(): Promise<void>;
   pause(): Promise<void>;
@@ -51,8 +62,7 @@ export interface StreamPlayerModule {
 }
 
 /** One play request of the user, which may take several connections to keep going. */
-interface Session extends Trouble {
-  retryTimer?: ReturnType<typeof setTimeout>;
+interface Session {
   /** The streams behind the station's address once known, and the one the native side plays. */
   streams?: StreamTarget[];
   target: number;
@@ -65,13 +75,15 @@ interface Session extends Trouble {
 const ignore = () => undefined;
 
 /**
- * The radio on phones. The native side plays, keeps playing in the background and shows the
- * media notification and lock screen; the robustness a radio needs is kept here, the same on
- * both platforms: it reconnects when the server closes the stream or the network drops it and
- * keeps reporting "playing" while it does, and gives up at once on failures that asking again
- * cannot fix. Commands run one after another in the order they were given, so a play that
- * follows a channel change plays the new channel. A playlist address (.pls, .m3u) is read at
- * play, outside that order, so that a command given meanwhile wins over what it finds.
+ * The radio on phones. The native side plays, keeps playing in the background, shows the media
+ * notification and lock screen, and reconnects when the server closes the stream or the network
+ * drops it, on the schedule the browser's player keeps too, handed over here: that must go on
+ * with the screen off, where JavaScript timers stand still. Here the radio keeps reporting
+ * "playing" while it reconnects, and gives up at once on failures that asking again cannot fix,
+ * trying a playlist's other streams first. Commands run one after another in the order they
+ * were given, so a play that follows a channel change plays the new channel. A playlist address
+ * (.pls, .m3u) is read at play, outside that order, so that a command given meanwhile wins over
+ * what it finds.
  */
 export class PhoneStreamPlayer implements StreamPlayer {
   private commands: Promise<unknown> = Promise.resolve();
@@ -98,6 +110,7 @@ export class PhoneStreamPlayer implements StreamPlayer {
     private readonly native: StreamPlayerModule,
     private readonly fetchPlaylist: FetchPlaylist,
   ) {
+    void this.run(() => native.setReconnectSchedule(RECONNECT_DELAYS_MS, RECONNECT_WINDOW_MS)).catch(ignore);
     native.addListener('onPlaybackState', (event) => {
       if (event.state === 'error' && event.failure === 'refused' && this.triedAnotherStream()) return;
       this.followPlayback(event);
@@ -141,7 +154,7 @@ export class PhoneStreamPlayer implements StreamPlayer {
         return;
       }
       this.endSession();
-      const session: Session = { retries: 0, target: 0, probed: false, sounded: false };
+      const session: Session = { target: 0, probed: false, sounded: false };
       this.session = session;
       this.playback.apply({ type: 'play' });
       const direct = directStreamOf(this.channelUrl);
@@ -193,16 +206,15 @@ export class PhoneStreamPlayer implements StreamPlayer {
 
   /**
    * What the listener is told of a native state, read before the session follows it: buffering
-   * after sound is a stall, an end or error within a session is a reconnect, one outside it (or
-   * a refusal) a failure. The native side names no reason; a refusal is mostly a 4xx answer.
+   * after sound is a stall, a reconnect within a session is a lost stream, an error a failure.
+   * The native side names no reason; a refusal is mostly a 4xx answer.
    */
   private followPlayback({ state, failure }: PlaybackStateEvent): void {
     if (state === 'playing') this.playback.apply({ type: 'sound' });
     else if (state === 'buffering') this.playback.apply({ type: 'stall' });
     else if (state === 'paused') this.playback.apply({ type: 'stop' });
-    else if (this.session === undefined || failure === 'refused') {
-      this.playback.apply({ type: 'fail', reason: failure === 'refused' ? 'not-found' : 'unreachable' });
-    } else this.playback.apply({ type: 'lost' });
+    else if (state === 'error') this.playback.apply({ type: 'fail', reason: failure === 'refused' ? 'not-found' : 'unreachable' });
+    else if (this.session !== undefined) this.playback.apply({ type: 'lost' });
   }
 
   /**
@@ -274,56 +286,29 @@ export class PhoneStreamPlayer implements StreamPlayer {
     return result;
   }
 
-  private onNativeState({ state, failure }: PlaybackStateEvent): void {
+  private onNativeState({ state }: PlaybackStateEvent): void {
     const session = this.session;
     switch (state) {
       case 'playing':
-        if (session === undefined) {
-          // A play from the lock screen or a headset: from now on it is kept going too.
-          this.session = { retries: 0, target: 0, probed: false, sounded: true };
-        } else {
-          clearTimeout(session.retryTimer);
-          session.retryTimer = undefined;
-          session.troubleSince = undefined;
-          session.retries = 0;
-          session.sounded = true;
-        }
+        // A play from the lock screen or a headset makes a session of its own.
+        if (session === undefined) this.session = { target: 0, probed: false, sounded: true };
+        else session.sounded = true;
         this.report(true);
         return;
       case 'buffering':
-        return; // a stall is still playing
+      case 'reconnecting':
+        return; // a stall, or a stream the native side is getting back, is still playing
       case 'paused':
-        // Paused from outside the app (the lock screen, a headset, a call): the user's doing.
+      case 'error':
+        // Paused from outside the app (the lock screen, a headset, a call) is the user's doing;
+        // an error is a refusal or a stream lost for the whole reconnect window. Either way the
+        // native side has stopped.
         this.endSession();
         this.report(false);
-        return;
-      case 'ended':
-      case 'error':
-        if (session === undefined || failure === 'refused') {
-          this.endSession();
-          this.report(false);
-          return;
-        }
-        this.reconnectLater(session);
     }
-  }
-
-  private reconnectLater(session: Session): void {
-    if (session.retryTimer !== undefined) return; // one attempt at a time
-    const delay = nextReconnectDelay(session, Date.now());
-    if (delay === undefined) {
-      this.giveUp('unreachable');
-      void this.run(() => this.native.stop()).catch(ignore);
-      return;
-    }
-    session.retryTimer = setTimeout(() => {
-      session.retryTimer = undefined;
-      if (this.session === session) void this.run(() => this.native.play()).catch(ignore);
-    }, delay);
   }
 
   private endSession(): void {
-    clearTimeout(this.session?.retryTimer);
     this.session = undefined;
   }
 

@@ -6,10 +6,14 @@ import UIKit
 /**
  The radio on iOS: one AVPlayer for the app, ICY StreamTitle/StreamUrl from the item's timed
  metadata, and the lock screen's now-playing card and buttons. With the "audio" background
- mode of the app's Info.plist it plays on while the phone is locked.
+ mode of the app's Info.plist it plays on while the phone is locked. A stall is AVPlayer's own
+ to ride out; a stream that ends or fails is connected again here, on the schedule JavaScript
+ hands over, because the app's JavaScript timers do not run while it is in the background.
  */
 public final class StreamPlayerModule: Module {
   private let player = AVPlayer()
+  private let userAgent = StreamPlayerModule.appUserAgent()
+  private let reconnect = ReconnectRun()
   private let metadataReader = IcyMetadataReader()
   private var channelUrl: URL?
   private var nowPlaying: [String: Any] = [:]
@@ -36,7 +40,12 @@ public final class StreamPlayerModule: Module {
       DispatchQueue.main.async { self.tearDown() }
     }
 
+    AsyncFunction("setReconnectSchedule") { (delaysMs: [Double], windowMs: Double) in
+      self.reconnect.schedule = ReconnectSchedule(delays: delaysMs.map { max($0, 0) / 1000 }, window: windowMs / 1000)
+    }.runOnQueue(.main)
+
     AsyncFunction("setChannel") { (title: String, url: String) in
+      self.reconnect.end()
       self.wantsToPlay = false
       self.player.replaceCurrentItem(with: nil)
       self.channelUrl = URL(string: url)
@@ -65,7 +74,7 @@ public final class StreamPlayerModule: Module {
   }
 
   private func setUp() {
-    try? AVAudioSession.sharedInstance().setCategory(.playback, mode: .default)
+    takePlaybackSession(activating: false)
     metadataReader.onTitle = { [weak self] title, url in
       self?.sendEvent("onStreamMetadata", ["title": title, "url": url])
     }
@@ -76,16 +85,24 @@ public final class StreamPlayerModule: Module {
     notificationTokens.append(center.addObserver(forName: .AVPlayerItemFailedToPlayToEndTime, object: nil, queue: .main) { [weak self] note in
       guard let self, (note.object as? AVPlayerItem) === self.player.currentItem else { return }
       let error = note.userInfo?[AVPlayerItemFailedToPlayToEndTimeErrorKey] as? Error
-      self.itemSpent = true
-      self.sendEvent("onPlaybackState", ["state": "error", "failure": Self.failure(of: error)])
+      self.itemFailed(Self.failure(of: error))
     })
     notificationTokens.append(center.addObserver(forName: .AVPlayerItemDidPlayToEndTime, object: nil, queue: .main) { [weak self] note in
+      // The server closed the stream; a radio has no end.
       guard let self, (note.object as? AVPlayerItem) === self.player.currentItem else { return }
-      self.itemSpent = true
-      self.sendEvent("onPlaybackState", ["state": "ended", "failure": nil])
+      self.itemFailed("transient")
     })
     notificationTokens.append(center.addObserver(forName: AVAudioSession.interruptionNotification, object: nil, queue: .main) { [weak self] note in
       self?.handleInterruption(note)
+    })
+    // Another library may change the shared session (react-native-volume-manager makes it
+    // .ambient, mixed with other apps, when it starts): the radio takes it back while it plays.
+    notificationTokens.append(center.addObserver(forName: AVAudioSession.routeChangeNotification, object: nil, queue: .main) { [weak self] note in
+      guard let self, self.wantsToPlay,
+            let raw = note.userInfo?[AVAudioSessionRouteChangeReasonKey] as? UInt,
+            AVAudioSession.RouteChangeReason(rawValue: raw) == .categoryChange,
+            AVAudioSession.sharedInstance().category != .playback else { return }
+      self.takePlaybackSession(activating: true)
     })
     let commands = MPRemoteCommandCenter.shared()
     commands.playCommand.addTarget { [weak self] _ in
@@ -108,6 +125,7 @@ public final class StreamPlayerModule: Module {
   }
 
   private func tearDown() {
+    reconnect.end()
     observations.removeAll()
     itemObservation = nil
     notificationTokens.forEach { NotificationCenter.default.removeObserver($0) }
@@ -117,34 +135,77 @@ public final class StreamPlayerModule: Module {
     stop()
   }
 
-  /** A live stream has no position to resume from: every play after a stop or a failure connects anew. */
+  /** A play request: a new run, whose losses count from here. */
   private func play() {
+    reconnect.end()
+    connect()
+  }
+
+  /** A live stream has no position to resume from: every play after a stop or a failure connects anew. */
+  private func connect() {
     guard let url = channelUrl else { return }
     wantsToPlay = true
     if player.currentItem == nil || itemSpent {
       itemSpent = false
-      let item = AVPlayerItem(url: url)
+      let asset = AVURLAsset(url: url, options: [AVURLAssetHTTPUserAgentKey: userAgent])
+      let item = AVPlayerItem(asset: asset)
       metadataReader.attach(to: item)
       // A stream that cannot be opened at all (an error answer, no network) fails the item.
       itemObservation = item.observe(\.status, options: [.new]) { [weak self] item, _ in
         guard item.status == .failed else { return }
         DispatchQueue.main.async {
-          self?.itemSpent = true
-          self?.sendEvent("onPlaybackState", ["state": "error", "failure": Self.failure(of: item.error)])
+          guard let self, item === self.player.currentItem else { return }
+          self.itemFailed(Self.failure(of: item.error))
         }
       }
       player.replaceCurrentItem(with: item)
     }
-    try? AVAudioSession.sharedInstance().setActive(true)
+    takePlaybackSession(activating: true)
     player.play()
   }
 
+  /**
+   The category goes first, every time: the session is the whole app's, and another module may
+   have made it .ambient, which the silent switch mutes and the lock stops, with no
+   now-playing card.
+   */
+  private func takePlaybackSession(activating: Bool) {
+    let session = AVAudioSession.sharedInstance()
+    try? session.setCategory(.playback, mode: .default)
+    if activating { try? session.setActive(true) }
+  }
+
+  /** The item is spent. Asking again may help a transient failure while the radio is wanted. */
+  private func itemFailed(_ failure: String) {
+    itemSpent = true
+    guard wantsToPlay, failure == "transient" else {
+      sendEvent("onPlaybackState", ["state": "error", "failure": failure])
+      return
+    }
+    // The item may tell of one failure twice (its status and its notification).
+    if reconnect.isWaiting { return }
+    guard let delay = reconnect.nextDelay() else {
+      // The player stands still already; a pause here would be told after the error, as the user's.
+      reconnect.end()
+      wantsToPlay = false
+      sendEvent("onPlaybackState", ["state": "error", "failure": "transient"])
+      return
+    }
+    reconnect.wait(delay) { [weak self] in
+      guard let self, self.wantsToPlay else { return }
+      self.connect()
+    }
+    sendEvent("onPlaybackState", ["state": "reconnecting", "failure": nil])
+  }
+
   private func pause() {
+    reconnect.end()
     wantsToPlay = false
     player.pause()
   }
 
   private func stop() {
+    reconnect.end()
     wantsToPlay = false
     player.pause()
     player.replaceCurrentItem(with: nil)
@@ -157,6 +218,7 @@ public final class StreamPlayerModule: Module {
     switch type {
     case .began:
       guard wantsToPlay else { return }
+      reconnect.end()
       wantsToPlay = false
       interruptedWhilePlaying = true
       sendEvent("onPlaybackState", ["state": "paused", "failure": nil])
@@ -172,7 +234,9 @@ public final class StreamPlayerModule: Module {
   private func reportState(of player: AVPlayer) {
     let state: String
     switch player.timeControlStatus {
-    case .playing: state = "playing"
+    case .playing:
+      reconnect.soundCame()
+      state = "playing"
     case .waitingToPlayAtSpecifiedRate: state = "buffering"
     default:
       // Stopped without being asked: the end or failure notification tells why.
@@ -218,6 +282,86 @@ public final class StreamPlayerModule: Module {
   private static func failure(of error: Error?) -> String {
     guard let error = error as NSError? else { return "transient" }
     return error.domain == NSURLErrorDomain ? "transient" : "refused"
+  }
+
+  /** The app names itself to the stations, as the Android player does. */
+  private static func appUserAgent() -> String {
+    let version = Bundle.main.object(forInfoDictionaryKey: "CFBundleShortVersionString") as? String ?? "1.0"
+    return "Kovaro/\(version) (iOS \(UIDevice.current.systemVersion))"
+  }
+}
+
+/** The waits before the first, second, ... connection after a loss (the last repeats), and how long a loss may last, in seconds. */
+struct ReconnectSchedule {
+  var delays: [TimeInterval] = []
+  var window: TimeInterval = 0
+}
+
+/**
+ A lost stream being got back: the waits of the schedule, a timer on the main run loop for the
+ next connection, and a background task around the wait, so that a phone in a pocket is not
+ suspended between the loss and the new connection (once sound flows, the audio background
+ mode keeps the app running). All on the main thread.
+ */
+final class ReconnectRun {
+  var schedule = ReconnectSchedule()
+  private var since: TimeInterval?
+  private var retries = 0
+  private var timer: Timer?
+  private var backgroundTask = UIBackgroundTaskIdentifier.invalid
+
+  /** The wait before the next connection, or nil once the loss has lasted the whole window. */
+  func nextDelay() -> TimeInterval? {
+    let now = Self.clock()
+    let start = since ?? now
+    since = start
+    guard !schedule.delays.isEmpty, now - start < schedule.window else { return nil }
+    let delay = schedule.delays[min(retries, schedule.delays.count - 1)]
+    retries += 1
+    return delay
+  }
+
+  var isWaiting: Bool { timer != nil }
+
+  /** One attempt at a time: a wait already running stands. */
+  func wait(_ delay: TimeInterval, then connect: @escaping () -> Void) {
+    guard timer == nil else { return }
+    if backgroundTask == .invalid {
+      backgroundTask = UIApplication.shared.beginBackgroundTask(withName: "Reconnecting the radio") { [weak self] in
+        self?.endBackgroundTask()
+      }
+    }
+    let next = Timer(timeInterval: delay, repeats: false) { [weak self] _ in
+      self?.timer = nil
+      connect()
+    }
+    RunLoop.main.add(next, forMode: .common)
+    timer = next
+  }
+
+  /** Sound again: the next loss starts a new window. */
+  func soundCame() {
+    end()
+  }
+
+  /** No connection is waiting any more, and the next loss starts a new window. */
+  func end() {
+    timer?.invalidate()
+    timer = nil
+    since = nil
+    retries = 0
+    endBackgroundTask()
+  }
+
+  private func endBackgroundTask() {
+    guard backgroundTask != .invalid else { return }
+    UIApplication.shared.endBackgroundTask(backgroundTask)
+    backgroundTask = .invalid
+  }
+
+  /** Seconds that go on while the phone sleeps, unlike the uptime clock. */
+  private static func clock() -> TimeInterval {
+    TimeInterval(clock_gettime_nsec_np(CLOCK_MONOTONIC)) / 1_000_000_000
   }
 }
 

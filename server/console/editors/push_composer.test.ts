@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { CatalogueStore } from '../../catalogue/catalogue_store';
 import { openDatabase } from '../../catalogue/database';
-import type { Messenger, TokenMessage } from '../../push/push_delivery';
+import { messageFor, type Messenger, type TokenMessage } from '../../push/push_delivery';
 import type { TempServer } from '../../testing/temp_server';
 import { AuditLog } from '../audit_log';
 import type { ConsoleServices } from '../console_services';
@@ -74,7 +74,9 @@ describe('sending a push message', () => {
 
   it('sends to every stored token with the credentials, tells the result per token and logs it', async () => {
     const outcome = await sendPush(services, operator, { title: 'T', body: 'B' }, 'all', '');
-    expect(batches).toEqual([[{ token: 'token-a', data: { title: 'T', body: 'B' } }, { token: 'token-b', data: { title: 'T', body: 'B' } }]]);
+    // The messages of push:send: the data, and the notification a phone shows by itself.
+    expect(batches).toEqual([['token-a', 'token-b'].map((token) => messageFor(token, { title: 'T', body: 'B' }))]);
+    expect(batches[0][0].android.notification).toEqual({ title: 'T', body: 'B', channelId: 'default_channel' });
     expect(outcome).not.toHaveProperty('dryRun');
     expect(outcome).toMatchObject({ results: [{ token: 'token-a', sent: true }, { token: 'token-b', sent: false, reason: 'Requested entity was not found.' }] });
     expect(services.audit.newest(1)[0]).toMatchObject({ action: 'push sent', operator: operator.email, after: { sent: 1, of: 2, notSent: ['token-b'] } });
@@ -84,7 +86,7 @@ describe('sending a push message', () => {
     services.push = { ...services.push, environment: {} };
     const outcome = await sendPush(services, operator, { title: 'T', body: 'B' }, 'one', ' token-x ');
     expect(batches).toEqual([]);
-    expect(outcome).toMatchObject({ dryRun: expect.stringContaining('GOOGLE_APPLICATION_CREDENTIALS is not set'), messages: [{ token: 'token-x', data: { title: 'T', body: 'B' } }] });
+    expect(outcome).toMatchObject({ dryRun: expect.stringContaining('GOOGLE_APPLICATION_CREDENTIALS is not set'), messages: [messageFor('token-x', { title: 'T', body: 'B' })] });
     expect(services.audit.newest(1)[0].action).toBe('push dry run');
   });
 });
@@ -117,7 +119,8 @@ describe('the push page', () => {
     const sent = await client.post('/kovaro/admin/push', { ...form, intent: 'send' });
     expect(sent.status).toBe(200);
     expect(sent.text).toContain('Dry run: nothing was sent');
-    expect(sent.text).toContain(JSON.stringify({ token: 'token-b', data: { title: 'Tonight', body: 'Jazz from 8', image: 'https://img.example/jazz.png', station_id: '5' } }).replace(/"/g, '&quot;'));
+    const data = { title: 'Tonight', body: 'Jazz from 8', image: 'https://img.example/jazz.png', station_id: '5' };
+    expect(sent.text).toContain(JSON.stringify(messageFor('token-b', data)).replace(/"/g, '&quot;'));
     expect(sent.text.match(/dry run: nothing was sent<\/td>/g)).toHaveLength(2);
   });
 });

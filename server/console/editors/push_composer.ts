@@ -1,7 +1,7 @@
 import { isHttpAddress } from '../../../src/platform/http_address';
 import type { LocalNotification } from '../../../src/platform/local_notifications';
 import { localNotificationOf } from '../../../src/service/push_notification';
-import { credentialsFile, dataKeyProblem, sendInBatches, storedTokens, type TokenMessage, type TokenResult } from '../../push/push_delivery';
+import { credentialsFile, dataKeyProblem, messageFor, sendInBatches, storedTokens, type TokenMessage, type TokenResult } from '../../push/push_delivery';
 import type { Operator } from '../auth/operators';
 import type { ConsoleServices } from '../console_services';
 import type { FieldProblems } from './record_checks';
@@ -74,7 +74,7 @@ export async function sendPush(services: ConsoleServices, operator: Operator, da
   if (tokens.length === 0 || tokens[0] === '') {
     return { problems: target === 'all' ? { target: 'No device has registered a token yet.' } : { token: 'Give the token of the device.' } };
   }
-  const messages = tokens.map((to) => ({ token: to, data: { ...data } }));
+  const messages = tokens.map((to) => messageFor(to, data));
   const credentials = credentialsFile(services.push.environment);
   const outcome: PushOutcome =
     'problem' in credentials

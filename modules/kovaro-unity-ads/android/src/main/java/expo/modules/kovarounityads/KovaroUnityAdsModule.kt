@@ -21,7 +21,9 @@ import expo.modules.kotlin.views.ExpoView
 /**
  * The Unity Ads calls the app makes, one to one. Loads and shows answer through their promise
  * (a failure carries Unity's error code and message); the start and click of a show, which
- * come before its end, are events.
+ * come before its end, are events. The SDK is Java and does not promise that its listener
+ * arguments are there: they are taken as nullable, which a Kotlin override checks at once
+ * (and throws for) otherwise, and the app's own placement id is answered.
  */
 class KovaroUnityAdsModule : Module() {
   private val context: Context
@@ -34,23 +36,23 @@ class KovaroUnityAdsModule : Module() {
     AsyncFunction("initialize") { gameId: String, testMode: Boolean, promise: Promise ->
       UnityAds.initialize(context, gameId, testMode, object : IUnityAdsInitializationListener {
         override fun onInitializationComplete() = promise.resolve(null)
-        override fun onInitializationFailed(error: UnityAds.UnityAdsInitializationError, message: String) =
-          promise.reject(error.name, message, null)
+        override fun onInitializationFailed(error: UnityAds.UnityAdsInitializationError?, message: String?) =
+          promise.reject(codeOf(error), message ?: "", null)
       })
     }
 
+    // Answers nothing: the MetaData object itself cannot cross to JavaScript.
     AsyncFunction("setPiplConsent") { granted: Boolean ->
-      MetaData(context).apply {
-        set("pipl.consent", granted)
-        commit()
-      }
+      val consent = MetaData(context)
+      consent.set("pipl.consent", granted)
+      consent.commit()
     }
 
     AsyncFunction("load") { placementId: String, promise: Promise ->
       UnityAds.load(placementId, object : IUnityAdsLoadListener {
-        override fun onUnityAdsAdLoaded(placementId: String) = promise.resolve(placementId)
-        override fun onUnityAdsFailedToLoad(placementId: String, error: UnityAds.UnityAdsLoadError, message: String) =
-          promise.reject(error.name, message, null)
+        override fun onUnityAdsAdLoaded(loaded: String?) = promise.resolve(placementId)
+        override fun onUnityAdsFailedToLoad(failed: String?, error: UnityAds.UnityAdsLoadError?, message: String?) =
+          promise.reject(codeOf(error), message ?: "", null)
       })
     }
 
@@ -58,12 +60,12 @@ class KovaroUnityAdsModule : Module() {
       val activity = appContext.currentActivity
         ?: return@AsyncFunction promise.reject("NO_ACTIVITY", "No activity to show the ad in", null)
       UnityAds.show(activity, placementId, UnityAdsShowOptions(), object : IUnityAdsShowListener {
-        override fun onUnityAdsShowStart(placementId: String) = sendEvent("onShowStart", mapOf("placementId" to placementId))
-        override fun onUnityAdsShowClick(placementId: String) = sendEvent("onShowClick", mapOf("placementId" to placementId))
-        override fun onUnityAdsShowComplete(placementId: String, state: UnityAds.UnityAdsShowCompletionState) =
+        override fun onUnityAdsShowStart(shown: String?) = sendEvent("onShowStart", mapOf("placementId" to placementId))
+        override fun onUnityAdsShowClick(clicked: String?) = sendEvent("onShowClick", mapOf("placementId" to placementId))
+        override fun onUnityAdsShowComplete(completed: String?, state: UnityAds.UnityAdsShowCompletionState?) =
           promise.resolve(if (state == UnityAds.UnityAdsShowCompletionState.COMPLETED) "completed" else "skipped")
-        override fun onUnityAdsShowFailure(placementId: String, error: UnityAds.UnityAdsShowError, message: String) =
-          promise.reject(error.name, message, null)
+        override fun onUnityAdsShowFailure(failed: String?, error: UnityAds.UnityAdsShowError?, message: String?) =
+          promise.reject(codeOf(error), message ?: "", null)
       })
     }
 
@@ -86,15 +88,18 @@ class KovaroUnityBannerView(context: Context, appContext: AppContext) : ExpoView
     val activity = appContext.currentActivity ?: return onFailed(mapOf("placementId" to placementId, "error" to "NO_ACTIVITY", "message" to "No activity"))
     val view = BannerView(activity, placementId, UnityBannerSize(320, 50))
     view.listener = object : BannerView.IListener {
-      override fun onBannerLoaded(bannerAdView: BannerView) = onLoad(mapOf("placementId" to placementId))
-      override fun onBannerShown(bannerAdView: BannerView) {}
-      override fun onBannerClick(bannerAdView: BannerView) = onClick(mapOf("placementId" to placementId))
-      override fun onBannerFailedToLoad(bannerAdView: BannerView, errorInfo: BannerErrorInfo) =
-        onFailed(mapOf("placementId" to placementId, "error" to errorInfo.errorCode.name, "message" to errorInfo.errorMessage))
-      override fun onBannerLeftApplication(bannerView: BannerView) {}
+      override fun onBannerLoaded(bannerAdView: BannerView?) = onLoad(mapOf("placementId" to placementId))
+      override fun onBannerShown(bannerAdView: BannerView?) {}
+      override fun onBannerClick(bannerAdView: BannerView?) = onClick(mapOf("placementId" to placementId))
+      override fun onBannerFailedToLoad(bannerAdView: BannerView?, errorInfo: BannerErrorInfo?) =
+        onFailed(mapOf("placementId" to placementId, "error" to codeOf(errorInfo?.errorCode), "message" to (errorInfo?.errorMessage ?: "")))
+      override fun onBannerLeftApplication(bannerView: BannerView?) {}
     }
     addView(view)
     banner = view
     view.load()
   }
 }
+
+/** Unity's error as the code the app's promise carries; "UNKNOWN" where the SDK gave none. */
+private fun codeOf(error: Enum<*>?): String = error?.name ?: "UNKNOWN"

@@ -5,6 +5,9 @@ import android.app.PendingIntent
 import android.content.Context
 import android.content.Intent
 import android.net.Uri
+import android.os.Handler
+import android.os.PowerManager
+import android.os.SystemClock
 import androidx.annotation.OptIn
 import androidx.media3.common.AudioAttributes
 import androidx.media3.common.C
@@ -14,32 +17,62 @@ import androidx.media3.common.Metadata
 import androidx.media3.common.PlaybackException
 import androidx.media3.common.Player
 import androidx.media3.common.util.UnstableApi
+import androidx.media3.common.util.Util
+import androidx.media3.datasource.DefaultDataSource
+import androidx.media3.datasource.DefaultHttpDataSource
 import androidx.media3.datasource.HttpDataSource
 import androidx.media3.exoplayer.ExoPlayer
+import androidx.media3.exoplayer.source.DefaultMediaSourceFactory
 import androidx.media3.extractor.metadata.icy.IcyInfo
 import androidx.media3.session.MediaSession
 
 /**
  * One ExoPlayer and its media session for the whole process: the JavaScript module drives it,
  * [StreamPlaybackService] keeps it alive in the background and shows its notification, and the
- * lock screen, headset and watch controls reach it through the session. All calls on the main
- * thread.
+ * lock screen, headset and watch controls reach it through the session. It also gets a lost
+ * stream back by itself, on the schedule JavaScript hands over: with the screen off the app's
+ * JavaScript timers stand still, and a station that closes the connection at night would stay
+ * silent. All calls on the main thread.
  */
 @OptIn(UnstableApi::class)
 class StreamPlayback private constructor(private val context: Context) {
   interface Listener {
-    /** "playing", "buffering", "paused", "ended" or "error" (then with a failure). */
+    /**
+     * "playing", "buffering", "paused", "reconnecting" (the stream was lost and is connected
+     * again after a wait) or "error" (then with a failure; the player has stopped).
+     */
     fun onState(state: String, failure: String?)
 
     /** An ICY StreamTitle/StreamUrl pair, as the stream sent it. */
     fun onStreamMetadata(title: String?, url: String?)
   }
 
+  /** The waits before the first, second, ... connection after a loss (the last repeats), and how long a loss may last. */
+  private class ReconnectSchedule(val delaysMs: List<Long>, val windowMs: Long)
+
+  /** A lost stream being got back: since when, and how many connections were tried. */
+  private class Trouble(val sinceMs: Long) {
+    var retries = 0
+  }
+
   private val listeners = mutableSetOf<Listener>()
   private var channel: MediaItem? = null
-  private var quiet = false
+
+  private var schedule = ReconnectSchedule(emptyList(), 0)
+  private var trouble: Trouble? = null
+  private var reconnectPending = false
+  private val reconnect = Runnable { reconnectNow() }
+  /** Stopped after a loss that lasted the whole window, which was told as an error. */
+  private var gaveUp = false
+
+  // Between a loss and the next connection the player is idle and has let go of its own wake
+  // lock; this one keeps the CPU up for the wait, or the delayed post would wait for the screen.
+  private val waitLock = (context.getSystemService(Context.POWER_SERVICE) as PowerManager)
+    .newWakeLock(PowerManager.PARTIAL_WAKE_LOCK, "kovaro:stream-reconnect")
+    .apply { setReferenceCounted(false) }
 
   val player: ExoPlayer = ExoPlayer.Builder(context)
+    .setMediaSourceFactory(DefaultMediaSourceFactory(DefaultDataSource.Factory(context, httpDataSourceFactory(context))))
     .setAudioAttributes(
       AudioAttributes.Builder().setUsage(C.USAGE_MEDIA).setContentType(C.AUDIO_CONTENT_TYPE_MUSIC).build(),
       /* handleAudioFocus= */ true,
@@ -49,20 +82,31 @@ class StreamPlayback private constructor(private val context: Context) {
     .setWakeMode(C.WAKE_MODE_NETWORK)
     .build()
 
+  private val handler = Handler(player.applicationLooper)
+
   val session: MediaSession = MediaSession.Builder(context, player)
     .apply { launchIntent()?.let { setSessionActivity(it) } }
     .build()
 
+  /** Whether the radio plays, waits for data to play, or is getting a lost stream back. */
+  val isKeepingOn: Boolean
+    get() = reconnectPending ||
+      (player.playWhenReady && (player.playbackState == Player.STATE_READY || player.playbackState == Player.STATE_BUFFERING))
+
   init {
     player.addListener(object : Player.Listener {
       override fun onEvents(player: Player, events: Player.Events) {
+        // A pause from anywhere (the app, the notification, a headset, a lost audio focus)
+        // ends the run of reconnects.
+        if (events.contains(Player.EVENT_PLAY_WHEN_READY_CHANGED) && !player.playWhenReady) endTrouble()
         if (events.containsAny(Player.EVENT_PLAYBACK_STATE_CHANGED, Player.EVENT_IS_PLAYING_CHANGED, Player.EVENT_PLAY_WHEN_READY_CHANGED, Player.EVENT_PLAYBACK_SUPPRESSION_REASON_CHANGED)) {
           reportState()
         }
       }
 
       override fun onPlayerError(error: PlaybackException) {
-        listeners.forEach { it.onState("error", failureOf(error)) }
+        val failure = failureOf(error)
+        if (failure == "transient" && player.playWhenReady) lose() else report("error", failure)
       }
 
       // ExoPlayer asks for ICY metadata itself and hands each StreamTitle here as it plays.
@@ -83,8 +127,14 @@ class StreamPlayback private constructor(private val context: Context) {
     listeners.remove(listener)
   }
 
+  fun setReconnectSchedule(delaysMs: List<Long>, windowMs: Long) {
+    schedule = ReconnectSchedule(delaysMs.map { it.coerceAtLeast(0) }, windowMs)
+  }
+
   /** Selects the stream without opening it; the next [play] connects. */
   fun setChannel(title: String, url: String) {
+    endTrouble()
+    gaveUp = false
     player.stop()
     val item = MediaItem.Builder()
       .setUri(url)
@@ -94,22 +144,11 @@ class StreamPlayback private constructor(private val context: Context) {
     player.setMediaItem(item)
   }
 
+  /** A play request: a new run, whose losses count from here. */
   fun play() {
     val item = channel ?: return
-    // The steps pass through states that look paused, which the app would take for the
-    // user's pause (and stop reconnecting): only where they lead is reported.
-    quiet = true
-    try {
-      // After a stop, an error or the server closing the stream the player is idle or ended:
-      // a live stream starts again with a new connection.
-      if (player.playbackState == Player.STATE_IDLE || player.playbackState == Player.STATE_ENDED) {
-        player.setMediaItem(item)
-        player.prepare()
-      }
-      player.play()
-    } finally {
-      quiet = false
-    }
+    endTrouble()
+    connect(item)
     startService()
     reportState()
   }
@@ -119,6 +158,8 @@ class StreamPlayback private constructor(private val context: Context) {
   }
 
   fun stop() {
+    endTrouble()
+    gaveUp = false
     player.stop()
   }
 
@@ -135,18 +176,89 @@ class StreamPlayback private constructor(private val context: Context) {
     if (player.mediaItemCount > 0) player.replaceMediaItem(0, updated)
   }
 
+  /**
+   * Plays the item. The steps pass through states that look paused, which the app would take
+   * for the user's pause; only where they lead is reported, because the player calls onEvents
+   * after the call has returned and the report reads the player's state as it is then.
+   */
+  private fun connect(item: MediaItem) {
+    gaveUp = false
+    // After a stop, an error or the server closing the stream the player is idle or ended:
+    // a live stream starts again with a new connection.
+    if (player.playbackState == Player.STATE_IDLE || player.playbackState == Player.STATE_ENDED) {
+      player.setMediaItem(item)
+      player.prepare()
+    }
+    player.play()
+  }
+
   private fun reportState() {
-    if (quiet) return
+    if (player.playbackState != Player.STATE_IDLE) gaveUp = false
     val state = when {
-      player.isPlaying -> "playing"
+      player.isPlaying -> {
+        trouble = null // sound again: the next loss starts a new window
+        "playing"
+      }
       player.playerError != null -> return // told by onPlayerError
-      player.playbackState == Player.STATE_ENDED -> "ended"
+      gaveUp -> return // told by giveUp
+      // The server closed the stream; a radio has no end.
+      player.playbackState == Player.STATE_ENDED -> return if (player.playWhenReady) lose() else report("paused", null)
+      reconnectPending -> return // told when the stream was lost
       // Waiting for data it was asked to play; held back by a call or another app's audio is a pause.
       player.playWhenReady && player.playbackSuppressionReason == Player.PLAYBACK_SUPPRESSION_REASON_NONE &&
         player.playbackState != Player.STATE_IDLE -> "buffering"
       else -> "paused"
     }
-    listeners.forEach { it.onState(state, null) }
+    report(state, null)
+  }
+
+  /**
+   * The stream was lost while it was wanted: it is connected again after the schedule's next
+   * wait, unless it has been lost for the whole window, when the player stops and says so.
+   */
+  private fun lose() {
+    if (reconnectPending) return // one attempt at a time
+    val now = SystemClock.elapsedRealtime()
+    val current = trouble ?: Trouble(now).also { trouble = it }
+    val delays = schedule.delaysMs
+    if (delays.isEmpty() || now - current.sinceMs >= schedule.windowMs) return giveUp()
+    val delay = delays[minOf(current.retries, delays.size - 1)]
+    current.retries += 1
+    reconnectPending = true
+    waitLock.acquire(delay + WAIT_LOCK_MARGIN_MS)
+    handler.postDelayed(reconnect, delay)
+    report("reconnecting", null)
+  }
+
+  private fun reconnectNow() {
+    reconnectPending = false
+    val item = channel
+    if (item != null && player.playWhenReady) {
+      connect(item)
+      reportState()
+    }
+    // From here the player holds its own wake lock while it connects.
+    if (waitLock.isHeld) waitLock.release()
+  }
+
+  private fun giveUp() {
+    endTrouble()
+    gaveUp = true
+    player.pause()
+    player.stop()
+    report("error", "transient")
+  }
+
+  /** No reconnect is waiting any more, and the next loss starts a new window. */
+  private fun endTrouble() {
+    handler.removeCallbacks(reconnect)
+    reconnectPending = false
+    trouble = null
+    if (waitLock.isHeld) waitLock.release()
+  }
+
+  private fun report(state: String, failure: String?) {
+    listeners.forEach { it.onState(state, failure) }
   }
 
   /** The service is started while the app is in front (a play from the app's own screen). */
@@ -165,11 +277,23 @@ class StreamPlayback private constructor(private val context: Context) {
   }
 
   companion object {
+    /** How much longer than the wait itself the CPU is kept up, for the connection to start. */
+    private const val WAIT_LOCK_MARGIN_MS = 10_000L
+
     @SuppressLint("StaticFieldLeak") // the application context, which lives as long as the process
     private var instance: StreamPlayback? = null
 
     fun get(context: Context): StreamPlayback =
       instance ?: StreamPlayback(context.applicationContext).also { instance = it }
+
+    /**
+     * Stations often answer at an http address with a redirect to https (or the other way),
+     * which the default factory refuses; the app names itself instead of the library.
+     */
+    private fun httpDataSourceFactory(context: Context): HttpDataSource.Factory =
+      DefaultHttpDataSource.Factory()
+        .setUserAgent(Util.getUserAgent(context, "Kovaro"))
+        .setAllowCrossProtocolRedirects(true)
 
     /**
      * "refused" when asking again cannot help (the server answered 4xx, the format is not

@@ -1,6 +1,8 @@
 package expo.modules.streamplayer
 
 import android.content.Intent
+import androidx.annotation.OptIn
+import androidx.media3.common.util.UnstableApi
 import androidx.media3.session.MediaSession
 import androidx.media3.session.MediaSessionService
 
@@ -20,8 +22,14 @@ class StreamPlaybackService : MediaSessionService() {
 
   override fun onGetSession(controllerInfo: MediaSession.ControllerInfo): MediaSession = playback.session
 
-  /** Swiping the app away ends a paused radio; a playing one plays on from the notification. */
+  /**
+   * Swiping the app away ends a radio that neither plays nor is getting a lost stream back; one
+   * that does plays on from the notification. Media3 keeps the service in the foreground for a
+   * while after a pause or an error, so a plain stopSelf() would leave it (and its notification)
+   * running: this stops the foreground state first.
+   */
+  @OptIn(UnstableApi::class)
   override fun onTaskRemoved(rootIntent: Intent?) {
-    if (!playback.player.playWhenReady) stopSelf()
+    if (!playback.isKeepingOn) pauseAllPlayersAndStopSelf()
   }
 }

@@ -40,6 +40,10 @@ class StreamPlayerModule : Module() {
       main.post { playback.removeListener(listener) }
     }
 
+    AsyncFunction("setReconnectSchedule") { delaysMs: List<Long>, windowMs: Long ->
+      playback.setReconnectSchedule(delaysMs, windowMs)
+    }.runOnQueue(Queues.MAIN)
+
     AsyncFunction("setChannel") { title: String, url: String ->
       playback.setChannel(title, url)
     }.runOnQueue(Queues.MAIN)
