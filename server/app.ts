@@ -80,8 +80,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     push: { databasePath, environment: process.env, messenger: adminMessenger },
     fallbackOrigin: () => origin,
   });
-  /** The console's pages: all of /kovaro/admin/ but the public API and media below it. */
-  const isConsolePath = (rawPath: string): boolean => rawPath.startsWith(CONSOLE_ROOT) && !rawPath.startsWith(MEDIA_ROOT);
+  /** The console's pages: all of /kovaro/admin/ but the public API and media, which answer as they always did. */
+  const isConsolePath = (rawPath: string): boolean =>
+    rawPath.startsWith(CONSOLE_ROOT) && !rawPath.startsWith(MEDIA_ROOT) && rawPath !== MEDIA_ROOT.slice(0, -1);
 
   const route = async (req: http.IncomingMessage, res: http.ServerResponse, rawPath: string): Promise<void> => {
     if (rawPath === REACHABILITY_CONTROL_PATH) return reachability.serveControl(req, res);

@@ -26,7 +26,13 @@ function showAds(request: ConsoleRequest, refused: Partial<AdsView> = {}, status
 }
 
 function houseAdOf(request: ConsoleRequest): HouseAd {
-  const ad = houseAd(request.services.db, decodeURIComponent(request.params[0]));
+  let unitId: string;
+  try {
+    unitId = decodeURIComponent(request.params[0]);
+  } catch {
+    throw new HttpError(400, 'The unit id is not valid percent-encoding.');
+  }
+  const ad = houseAd(request.services.db, unitId);
   if (ad === undefined) throw new HttpError(404, 'There is no such house ad (any more).');
   return ad;
 }

@@ -1,8 +1,7 @@
 import type { Db } from '../../catalogue/database';
 
-/** A station as the console shows and edits it: its own columns, its groups by id and name. */
-export interface StationRow {
-  id: number;
+/** The columns a station is saved with. */
+export interface StationColumns {
   channel_name: string;
   channel_signal: string | null;
   thumbnail_image: string | null;
@@ -10,6 +9,11 @@ export interface StationRow {
   status: number;
   country_id: number | null;
   category_id: number | null;
+}
+
+/** A station as the console shows and edits it: its own columns, its groups by id and name. */
+export interface StationRow extends StationColumns {
+  id: number;
   created_at: string;
   updated_at: string;
   country_name: string | null;
@@ -20,17 +24,6 @@ export interface StationRow {
   check_at: string | null;
   /** The address that check was of. */
   check_url: string | null;
-}
-
-/** The columns a station is saved with. */
-export interface StationColumns {
-  channel_name: string;
-  channel_signal: string | null;
-  thumbnail_image: string | null;
-  radio_url: string;
-  status: number;
-  country_id: number | null;
-  category_id: number | null;
 }
 
 const SELECT = `
