@@ -1,7 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import type { Db } from '../catalogue/database';
-import type { AuditLog } from './audit_log';
 import type { Session } from './auth/sessions';
 import type { PostedForm } from './forms';
 import type { Html } from './pages/html';
@@ -39,8 +37,3 @@ export interface ConsoleRoute {
   handle: ConsoleHandler;
 }
 
-/** A change to the catalogue or the app's settings, made with its audit entry in one transaction. */
-export interface ChangeRecorder {
-  db: Db;
-  audit: AuditLog;
-}

@@ -35,7 +35,7 @@ th, td { text-align: left; padding: 6px 8px; border-bottom: 1px solid #ddd; vert
 th { background: #eceae6; position: sticky; top: 0; }
 .scroller { height: 60vh; overflow: auto; border: 1px solid #bbb; }
 .scroller tr { height: 40px; } .scroller tr.spacer td { padding: 0; border: 0; } .scroller td { white-space: nowrap; overflow: hidden; text-overflow: ellipsis; max-width: 280px; }
-.check { background: #fff; border: 1px solid #bbb; padding: 8px 12px; }
+.check { background: #fff; border: 1px solid #bbb; padding: 8px 12px; margin-bottom: 12px; }
 .check dl { display: grid; grid-template-columns: max-content 1fr; gap: 2px 12px; margin: 0; } .check dt { font-weight: 600; }
 .verdict-plays { color: #1e7a3c; font-weight: 700; } .verdict-fails { color: #b00020; font-weight: 700; }
 .notification { display: flex; gap: 12px; max-width: 420px; background: #fff; border-radius: 12px; box-shadow: 0 1px 4px #0004; padding: 12px; }

@@ -23,13 +23,6 @@ export interface Answer {
   headers: Headers;
 }
 
-/** The CSRF token of the first form in a page. */
-export function csrfOf(page: string): string {
-  const token = /name="_csrf" value="([^"]*)"/.exec(page)?.[1];
-  if (token === undefined) throw new Error('the page has no form with a CSRF token');
-  return token;
-}
-
 /** A browser's share of the console: its cookies, and the forms it posts with the page's token. */
 export class ConsoleClient {
   private readonly cookies = new Map<string, string>();
