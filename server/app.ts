@@ -5,6 +5,7 @@ import path from 'node:path';
 import { API_ROOT, Api } from './catalogue/api';
 import { CatalogueStore } from './catalogue/catalogue_store';
 import { openDatabase } from './catalogue/database';
+import { CONSOLE_ROOT, OperatorConsole } from './console/operator_console';
 import { HttpError, sendJson, sendText } from './http/http_util';
 import { HOUSE_ADS_ROOT, serveHouseAd } from './catalogue/house_ads';
 import { prepareDemoPictures } from './images/demo_pictures';
@@ -12,6 +13,7 @@ import { MEDIA_ROOT, serveMedia } from './images/media';
 import { defaultDatabasePath, PROJECT_ROOT } from './paths';
 import { HEALTH_PATH, REACHABILITY_CONTROL_PATH, ReachabilitySwitch } from './http/reachability';
 import { seedDemoCatalogue } from './catalogue/seed';
+import { adminMessenger } from './push/push_delivery';
 import { STAND_IN_ROOT, serveStandIn } from './stand_ins/stand_ins';
 import { DemoStreams, STREAMS_ROOT } from './streams/demo_streams';
 import { serveWebApp } from './http/web_app';
@@ -58,7 +60,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const webRoot = path.resolve(options.webRoot ?? path.join(PROJECT_ROOT, 'dist'));
   const host = options.host ?? '127.0.0.1';
 
-  const store = new CatalogueStore(openDatabase(databasePath, (db) => seedDemoCatalogue(db)));
+  const db = openDatabase(databasePath, (fresh) => seedDemoCatalogue(fresh));
+  const store = new CatalogueStore(db);
   prepareDemoPictures(mediaDir);
   // Answers use the origin that a request came in on; this one serves requests without a Host.
   let origin = '';
@@ -70,9 +73,21 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     log: options.quiet ? undefined : (line) => console.log(line),
   });
   const reachability = new ReachabilitySwitch();
+  const operatorConsole = new OperatorConsole({
+    db,
+    mediaDir,
+    listsChanged: () => api.lists.invalidate(),
+    push: { databasePath, environment: process.env, messenger: adminMessenger },
+    fallbackOrigin: () => origin,
+  });
+  /** The console's pages: all of /kovaro/admin/ but the public API and media, which answer as they always did. */
+  const isConsolePath = (rawPath: string): boolean =>
+    rawPath.startsWith(CONSOLE_ROOT) && !rawPath.startsWith(MEDIA_ROOT) && rawPath !== MEDIA_ROOT.slice(0, -1);
 
   const route = async (req: http.IncomingMessage, res: http.ServerResponse, rawPath: string): Promise<void> => {
     if (rawPath === REACHABILITY_CONTROL_PATH) return reachability.serveControl(req, res);
+    if (isConsolePath(rawPath)) return operatorConsole.handle(req, res, rawPath);
+    if (rawPath === CONSOLE_ROOT.slice(0, -1)) return void res.writeHead(308, { Location: CONSOLE_ROOT }).end();
     if (req.method === 'OPTIONS' && options.cors) {
       res.writeHead(204, {
         'Access-Control-Allow-Methods': 'GET, HEAD, POST, OPTIONS',
@@ -92,8 +107,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   const server = http.createServer((req, res) => {
     const rawPath = (req.url ?? '/').split('?')[0];
-    // The test switch sends no CORS headers: a page of another origin may not read its answers.
-    if (options.cors && rawPath !== REACHABILITY_CONTROL_PATH) {
+    // Neither the test switch nor the console sends CORS headers: a page of another origin may not read their answers.
+    if (options.cors && rawPath !== REACHABILITY_CONTROL_PATH && !isConsolePath(rawPath)) {
       res.setHeader('Access-Control-Allow-Origin', '*');
       if (rawPath.startsWith(STREAMS_ROOT)) res.setHeader('Access-Control-Expose-Headers', 'icy-metaint');
     }

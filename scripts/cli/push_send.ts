@@ -9,12 +9,18 @@
  * Credentials come from the service-account file named by GOOGLE_APPLICATION_CREDENTIALS;
  * --dry-run prints the messages and sends nothing.
  */
-import fs from 'node:fs';
-
-import Database from 'better-sqlite3';
-
 import { defaultDatabasePath } from '../../server/paths';
-import { defaultChannel } from '../../src/service/notifications/push_notification';
+import {
+  adminMessenger,
+  credentialsFile,
+  dataKeyProblem,
+  messageFor,
+  sendInBatches,
+  storedTokens,
+  type Messenger,
+} from '../../server/push/push_delivery';
+
+export { storedTokens, type BatchResponse, type Messenger, type TokenMessage } from '../../server/push/push_delivery';
 
 export const USAGE =
   'usage: npm run push:send -- --title T --body B [--image URL] [--data key=value ...] (--token X | --all) [--dry-run]';
@@ -22,41 +28,20 @@ export const USAGE =
 /** Exit codes: a bad command line, missing credentials, and messages the service refused. */
 export const EXIT = { ok: 0, failed: 1, usage: 64, credentials: 2 } as const;
 
-/** The message for one device, in the form the Admin SDK's `sendEach` takes. */
-export interface TokenMessage {
-  token: string;
-  data: Record<string, string>;
-  /** Android shows the picture in the expanded notification (the big picture), in the app's channel. */
-  android: { notification: { title: string; body: string; imageUrl?: string; channelId: string } };
-  /** iOS shows no picture without a notification service extension, which the app has not. */
-  apns: { payload: { aps: { alert: { title: string; body: string }; sound: 'default' } } };
-}
-
 export interface SendCommand {
   data: Record<string, string>;
   target: { token: string } | 'all';
   dryRun: boolean;
 }
 
-/** What the Admin SDK's messaging answers for a batch, as far as this command reads it. */
-export interface BatchResponse {
-  responses: readonly { success: boolean; error?: { message: string } }[];
-}
-
-/** The Admin SDK's messaging as the command uses it; tests replace it with a fake. */
-export interface Messenger {
-  sendEach(messages: TokenMessage[]): Promise<BatchResponse>;
-}
-
 export class UsageError extends Error {}
 
-/** FCM refuses these data keys; the app's own three come from their options. */
+/** FCM refuses some data keys; the app's own three come from their options. */
 function checkDataKey(key: string): void {
   if (key === '') throw new UsageError('--data needs key=value');
   if (['title', 'body', 'image'].includes(key)) throw new UsageError(`give "${key}" with --${key}, not --data`);
-  if (['from', 'notification', 'message_type'].includes(key) || /^(google|gcm)/i.test(key)) {
-    throw new UsageError(`"${key}" is reserved by Firebase Cloud Messaging`);
-  }
+  const problem = dataKeyProblem(key);
+  if (problem !== undefined) throw new UsageError(problem);
 }
 
 export function parseCommand(args: readonly string[]): SendCommand {
@@ -108,31 +93,6 @@ export function parseCommand(args: readonly string[]): SendCommand {
   return { data, target: all ? 'all' : { token: options.token ?? '' }, dryRun };
 }
 
-/** The tokens the local backend has stored, each once, oldest registration first; none without a database. */
-export function storedTokens(databasePath: string): string[] {
-  if (!fs.existsSync(databasePath)) return [];
-  const db = new Database(databasePath, { readonly: true, fileMustExist: true });
-  try {
-    const rows = db.prepare('SELECT fcm_token FROM device_tokens ORDER BY id').all() as { fcm_token: string }[];
-    return [...new Set(rows.map((row) => row.fcm_token))];
-  } finally {
-    db.close();
-  }
-}
-
-export function messageFor(token: string, data: Readonly<Record<string, string>>): TokenMessage {
-  const { title = '', body = '', image } = data;
-  return {
-    token,
-    data: { ...data },
-    android: { notification: { title, body, ...(image === undefined ? {} : { imageUrl: image }), channelId: defaultChannel.key } },
-    apns: { payload: { aps: { alert: { title, body }, sound: 'default' } } },
-  };
-}
-
-/** The Admin SDK allows at most this many messages in one `sendEach`. */
-const BATCH_SIZE = 500;
-
 export interface SendDependencies {
   environment: Readonly<Record<string, string | undefined>>;
   readTokens: () => string[];
@@ -163,38 +123,17 @@ export async function runPushSend(args: readonly string[], deps: SendDependencie
     return EXIT.ok;
   }
 
-  const credentials = deps.environment.GOOGLE_APPLICATION_CREDENTIALS?.trim() ?? '';
-  if (credentials === '' || !fs.existsSync(credentials)) {
-    deps.err(
-      credentials === ''
-        ? 'push:send: GOOGLE_APPLICATION_CREDENTIALS is not set; point it at the service-account JSON file of the Firebase project'
-        : `push:send: GOOGLE_APPLICATION_CREDENTIALS names ${credentials}, which does not exist`,
-    );
+  const credentials = credentialsFile(deps.environment);
+  if ('problem' in credentials) {
+    deps.err(`push:send: ${credentials.problem}`);
     return EXIT.credentials;
   }
 
-  const messenger = deps.messenger(credentials);
-  let sent = 0;
-  for (let start = 0; start < messages.length; start += BATCH_SIZE) {
-    const batch = messages.slice(start, start + BATCH_SIZE);
-    const { responses } = await messenger.sendEach(batch);
-    responses.forEach((response, i) => {
-      if (response.success) sent++;
-      else deps.err(`push:send: not sent to ${batch[i].token}: ${response.error?.message ?? 'no reason given'}`);
-    });
-  }
+  const results = await sendInBatches(deps.messenger(credentials.file), messages);
+  for (const result of results) if (!result.sent) deps.err(`push:send: not sent to ${result.token}: ${result.reason}`);
+  const sent = results.filter((result) => result.sent).length;
   deps.out(`push:send: sent ${sent} of ${messages.length} message(s)`);
   return sent === messages.length ? EXIT.ok : EXIT.failed;
-}
-
-/** The Admin SDK, loaded only for a real send; it reads the credentials file itself. */
-function adminMessenger(): Messenger {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { initializeApp, applicationDefault } = require('firebase-admin/app') as typeof import('firebase-admin/app');
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { getMessaging } = require('firebase-admin/messaging') as typeof import('firebase-admin/messaging');
-  const messaging = getMessaging(initializeApp({ credential: applicationDefault() }));
-  return { sendEach: (messages) => messaging.sendEach(messages) };
 }
 
 if (require.main === module) {
