@@ -1,14 +1,14 @@
 import type { RadioM } from '../../model/radio';
 import type { HttpClient } from '../../platform/network/http';
 import type { PreferenceStoreProvider } from '../../platform/storage/preference_store';
+import { StationListSource } from '../../service/catalogue/station_list_source';
 import { markFavourites } from '../../service/favourites/favourite_ids';
-import { StationListSource } from '../../service/station_list_source';
-import { AnswerOrder } from '../../utils/answer_order';
 import { detach } from '../../utils/detach';
 import { SingleFlight } from '../../utils/single_flight';
 import { ChangeNotifier } from '../change_notifier';
 import { FavouritesNotifier } from '../favourites_notifier';
 import { FavouritesStore } from '../../service/favourites/favourites_store';
+import type { ConnectionNotifier } from '../shell/connection_notifier';
 
 /** The text of the search field: the field writes it, and hears every change, the holder's too. */
 export class SearchController extends ChangeNotifier {
@@ -35,6 +35,8 @@ export interface AllRadioChangeNotifierDeps {
   stationList?: StationListSource;
   /** Shared by every holder that shows hearts; one of its own when absent. */
   favourites?: FavouritesStore;
+  /** When the connection comes back, a list that failed to load loads again. */
+  connection?: ConnectionNotifier;
 }
 
 /** The full station list of the browse screens, its name filter and the favourites list. */
@@ -44,6 +46,8 @@ export class AllRadioChangeNotifier extends FavouritesNotifier {
   favRadioList: RadioM[] = [];
   allRadios: RadioM[] = [];
   isLoaded = false;
+  /** The last load found no list at all: none kept on the device, and the backend gave none. */
+  loadFailed = false;
   isSearching = false;
   readonly searchController = new SearchController();
 
@@ -55,15 +59,22 @@ export class AllRadioChangeNotifier extends FavouritesNotifier {
   private lastNeedle = '';
   private lastMatches: number[] = [];
   private readonly loading = new SingleFlight();
-  private readonly stationLists = new AnswerOrder();
   private readonly stationList: StationListSource;
+  /** The source's list that `allRadios` was made from. */
+  private listShown: readonly RadioM[] | undefined;
 
   constructor(deps: AllRadioChangeNotifierDeps) {
     super(deps.favourites ?? new FavouritesStore(deps.preferences));
-    this.stationList = deps.stationList ?? new StationListSource(deps.http);
+    this.stationList = deps.stationList ?? new StationListSource({ http: deps.http });
+    // The holder lives as long as the app, so these subscriptions do too.
+    this.stationList.subscribe((stations) => this.onNewList(stations));
+    deps.connection?.onReturn(() => this.onConnectionBack());
   }
 
-  /** Joins the load under way, if any: the screens ask on every build until it is loaded. */
+  /**
+   * Joins the load under way, if any: the screens ask on every build until it is loaded, and
+   * "Try again" after a load that failed.
+   */
   loadRadios(): Promise<void> {
     return this.loading.run(() => this.load());
   }
@@ -75,16 +86,34 @@ export class AllRadioChangeNotifier extends FavouritesNotifier {
     this.notifyListeners();
   }
 
-  /** An answer that arrives after the answer to a later request is dropped. */
   async getAllRadio(): Promise<void> {
-    const request = this.stationLists.start();
     const stations = await this.stationList.load();
-    if (!stations || !this.stationLists.accept(request)) return;
+    this.loadFailed = stations === undefined;
+    if (stations !== undefined) this.useList(stations);
+  }
+
+  private useList(stations: readonly RadioM[]): void {
+    if (stations === this.listShown) return;
+    this.listShown = stations;
     this.allRadios = [...stations];
     this.lowerNames = stations.map((station) => station.channel_name?.toLowerCase());
     this.lastNeedle = '';
     // A query typed while the list was loading applies to the list that arrived.
     this.applyQuery();
+  }
+
+  /** A newer list from the backend replaces the one shown, its favourites marked. */
+  private onNewList(stations: readonly RadioM[]): void {
+    if (!this.isLoaded) return;
+    this.loadFailed = false;
+    this.useList(stations);
+    detach(this.updateRadiosWithFavorites());
+  }
+
+  private onConnectionBack(): void {
+    if (!this.isLoaded) return;
+    if (this.loadFailed) detach(this.loadRadios());
+    else this.stationList.revalidate();
   }
 
   filterList(): void {

@@ -11,6 +11,7 @@ import { createDeviceInfo } from '../device/device_info_impl';
 import { createFileExchange } from '../exchange/file_exchange_impl';
 import { FetchHttpClient } from '../network/http_client';
 import { createImageCacheStorage } from '../storage/image_cache_storage_impl';
+import { createKeptAnswers } from '../storage/kept_answers_impl';
 import { createLocalNotifications } from '../notifications/local_notifications_impl';
 import { createMediaVolume } from '../volume/media_volume_impl';
 import { createPushMessaging } from '../push/push_messaging_impl';
@@ -34,6 +35,7 @@ export function createAppServices(): AppServices {
     player: createStreamPlayer(),
     volume: createMediaVolume(),
     imageCache: createImageCacheStorage(),
+    keptAnswers: createKeptAnswers(),
     push: createPushMessaging(config.webPushKey),
     notifications: createLocalNotifications(),
     admob: createAdMob(),

@@ -7,6 +7,7 @@ import type { DeviceInfo } from '../device/device_info';
 import type { FileExchange } from '../exchange/file_exchange';
 import type { HttpClient } from '../network/http';
 import type { ImageCacheStorage } from '../storage/image_cache_storage';
+import type { KeptAnswers } from '../storage/kept_answers';
 import type { LocalNotifications } from '../notifications/local_notifications';
 import type { MediaVolume } from '../volume/media_volume';
 import type { PreferenceStoreProvider } from '../storage/preference_store';
@@ -23,6 +24,8 @@ export interface AppServices {
   player: StreamPlayer;
   volume: MediaVolume;
   imageCache: ImageCacheStorage;
+  /** Backend answers kept from one run to the next. */
+  keptAnswers: KeptAnswers;
   push: PushMessaging;
   notifications: LocalNotifications;
   admob: AdMob;

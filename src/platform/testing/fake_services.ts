@@ -9,6 +9,7 @@ import { FakeDeviceInfo } from './fake_device_info';
 import { FakeFileExchange } from './fake_file_exchange';
 import { FakeHttp } from './fake_http';
 import { FakeImageCacheStorage } from './fake_image_cache_storage';
+import { FakeKeptAnswers } from './fake_kept_answers';
 import { FakeLocalNotifications } from './fake_local_notifications';
 import { FakeMediaVolume } from './fake_media_volume';
 import { MemoryKeyValueStorage } from './fake_preferences';
@@ -27,6 +28,7 @@ export interface Fakes {
   player: FakeStreamPlayer;
   volume: FakeMediaVolume;
   imageCache: FakeImageCacheStorage;
+  keptAnswers: FakeKeptAnswers;
   push: FakePushMessaging;
   notifications: FakeLocalNotifications;
   admob: FakeAdMob;
@@ -54,9 +56,9 @@ export interface FakeServices {
 
 /**
  * A bundle of fakes sharing one call log. The preferences are the real store; passing the
- * `storage` of an earlier bundle starts the app again over what it stored.
+ * `storage` (and `keptAnswers`) of an earlier bundle starts the app again over what it stored.
  */
-export function createFakeServices(options: { storage?: MemoryKeyValueStorage } = {}): FakeServices {
+export function createFakeServices(options: { storage?: MemoryKeyValueStorage; keptAnswers?: FakeKeptAnswers } = {}): FakeServices {
   const calls: CallLog = [];
   const storage = options.storage ?? new MemoryKeyValueStorage(calls);
   const fakes: Fakes = {
@@ -66,6 +68,7 @@ export function createFakeServices(options: { storage?: MemoryKeyValueStorage } 
     player: new FakeStreamPlayer(calls),
     volume: new FakeMediaVolume(calls),
     imageCache: new FakeImageCacheStorage(calls),
+    keptAnswers: options.keptAnswers ?? new FakeKeptAnswers(calls),
     push: new FakePushMessaging(calls),
     notifications: new FakeLocalNotifications(calls),
     admob: new FakeAdMob(calls),
