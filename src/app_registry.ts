@@ -54,7 +54,7 @@ export function buildAppRegistry(services: AppServices, artwork: ArtworkServices
   // What the last run kept of the catalogue, to start with before (or without) the network.
   const kept = new KeptCatalogue(services.keptAnswers, apiRoot);
   // One read of the full station list, whose records both holders of it share.
-  const stationList = new StationListSource({ http: services.http, kept });
+  const stationList = new StationListSource({ http: services.http, kept, workers: services.workers });
   // The shell's reachability watch tells it; the lists that failed to load hear it.
   const connection = new ConnectionNotifier();
   // Every heart follows this one set of ids.

@@ -14,6 +14,8 @@ export interface ShellDutiesDeps {
   /** The shell's own app-open ad loader. */
   appOpenAdManager: { loadAd(): Promise<void>; showAdIfAvailable(): void };
   openOfflineDialog(onRetry: () => void): DialogHandle<boolean>;
+  /** Told each change of `isOnline`: the lists that failed to load hear the connection come back. */
+  connection?: { setOnline(online: boolean): void };
 }
 
 /**
@@ -62,12 +64,14 @@ export class ShellDuties {
     if (!this.attached) return;
     if (!reachable && this.isOnline) {
       this.isOnline = false;
+      this.deps.connection?.setOnline(false);
       const dialog = this.deps.openOfflineDialog(() => this.retryLater());
       this.offlineDialog = dialog;
       await dialog.closed;
       if (this.offlineDialog === dialog) this.offlineDialog = null;
     } else if (reachable && !this.isOnline) {
       this.isOnline = true;
+      this.deps.connection?.setOnline(true);
       // Only the offline dialog, and only if the user has not closed it already.
       this.offlineDialog?.close();
     }

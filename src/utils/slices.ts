@@ -1,7 +1,7 @@
 /**
- * Long work done in slices, each short enough that the frames and taps between them go on: a
- * slice runs while the main thread is idle, for as long as that idle period lasts and never
- * more than its budget, and the work asks after each small step whether its slice is over.
+ * Long work done in slices, each short enough that the frames and taps between them go on: the
+ * work asks after each small step whether its slice is over, and then pauses until the main
+ * thread has nothing more urgent to do.
  */
 export interface Slicer {
   /** Whether the slice under way has used its time: the work should `pause`. */
@@ -12,43 +12,36 @@ export interface Slicer {
 
 /** The longest slice, well inside a frame even on a slow phone. */
 export const sliceBudgetMs = 12;
-/** A slice starts after this long even when the main thread is never idle. */
-const longestWaitMs = 250;
 
-type IdleDeadline = { timeRemaining(): number };
-type RequestIdle = (callback: (deadline: IdleDeadline) => void, options?: { timeout: number }) => unknown;
+type PostTask = (callback: () => void, options: { priority: 'background' }) => Promise<unknown>;
+type RequestIdle = (callback: () => void) => unknown;
 
 const now = (): number => performance.now();
 
-/**
- * Slices in the main thread's idle periods where the platform tells of them (browsers, React
- * Native), else one after each turn of the event loop.
- */
+/** How the next slice waits its turn: behind every task of higher priority where the platform ranks tasks. */
+function nextTurn(): (start: () => void) => void {
+  const scope = globalThis as { scheduler?: { postTask?: PostTask }; requestIdleCallback?: RequestIdle };
+  const postTask = scope.scheduler?.postTask?.bind(scope.scheduler);
+  // Browsers that rank tasks run background ones whenever nothing else waits, frames first.
+  if (postTask !== undefined) return (start) => void postTask(start, { priority: 'background' });
+  // React Native runs idle callbacks whenever its JavaScript thread is free.
+  const requestIdle = scope.requestIdleCallback;
+  if (requestIdle !== undefined) return (start) => requestIdle(start);
+  return (start) => setTimeout(start, 0);
+}
+
+/** Slices of at most `budgetMs`, each started once the main thread is free of more urgent work. */
 export function idleSlicer(budgetMs: number = sliceBudgetMs): Slicer {
-  const requestIdle = (globalThis as { requestIdleCallback?: RequestIdle }).requestIdleCallback;
+  const wait = nextTurn();
   let sliceEnd = now() + budgetMs;
   return {
     due: () => now() >= sliceEnd,
     pause: () =>
-      new Promise<void>((resolve) => {
-        if (requestIdle === undefined) {
-          setTimeout(() => {
-            sliceEnd = now() + budgetMs;
-            resolve();
-          }, 0);
-          return;
-        }
-        requestIdle(
-          (deadline) => {
-            // Called for its time-out, the period has no time left: one small slice all the same.
-            sliceEnd = now() + Math.min(budgetMs, Math.max(deadline.timeRemaining(), budgetMs / 3));
-            resolve();
-          },
-          { timeout: longestWaitMs },
-        );
-      }),
+      new Promise<void>((resolve) =>
+        wait(() => {
+          sliceEnd = now() + budgetMs;
+          resolve();
+        }),
+      ),
   };
 }
-
-/** Never pauses: for work that runs where nothing waits for a frame (tests, tools). */
-export const unsliced: Slicer = { due: () => false, pause: () => Promise.resolve() };

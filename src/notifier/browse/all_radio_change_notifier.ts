@@ -5,10 +5,12 @@ import { StationListSource } from '../../service/catalogue/station_list_source';
 import { markFavourites } from '../../service/favourites/favourite_ids';
 import { detach } from '../../utils/detach';
 import { SingleFlight } from '../../utils/single_flight';
+import { idleSlicer } from '../../utils/slices';
 import { ChangeNotifier } from '../change_notifier';
 import { FavouritesNotifier } from '../favourites_notifier';
 import { FavouritesStore } from '../../service/favourites/favourites_store';
 import type { ConnectionNotifier } from '../shell/connection_notifier';
+import { NameIndex } from './name_index';
 
 /** The text of the search field: the field writes it, and hears every change, the holder's too. */
 export class SearchController extends ChangeNotifier {
@@ -51,13 +53,8 @@ export class AllRadioChangeNotifier extends FavouritesNotifier {
   isSearching = false;
   readonly searchController = new SearchController();
 
-  // The lower-cased names of `allRadios`, made once per load rather than on every keystroke.
-  private lowerNames: (string | undefined)[] = [];
-  // The last query, lower-cased, and where its matches stand in `allRadios`. A query that holds
-  // it (the next letter typed) can only match among them, so a keystroke walks the matches
-  // rather than the whole catalogue.
-  private lastNeedle = '';
-  private lastMatches: number[] = [];
+  // The names of `allRadios` made ready for search once per list rather than on every keystroke.
+  private names = new NameIndex([], idleSlicer());
   private readonly loading = new SingleFlight();
   private readonly stationList: StationListSource;
   /** The source's list that `allRadios` was made from. */
@@ -96,8 +93,7 @@ export class AllRadioChangeNotifier extends FavouritesNotifier {
     if (stations === this.listShown) return;
     this.listShown = stations;
     this.allRadios = [...stations];
-    this.lowerNames = stations.map((station) => station.channel_name?.toLowerCase());
-    this.lastNeedle = '';
+    this.names = new NameIndex(this.allRadios, idleSlicer());
     // A query typed while the list was loading applies to the list that arrived.
     this.applyQuery();
   }
@@ -144,32 +140,7 @@ export class AllRadioChangeNotifier extends FavouritesNotifier {
 
   /** Stations whose name holds the query anywhere, ignoring case; the query is not trimmed. */
   private matches(query: string): RadioM[] {
-    const needle = query.toLowerCase();
-    const names = this.lowerNames;
     const stations = this.allRadios;
-    const at: number[] = [];
-    const found: RadioM[] = [];
-    // Two plain loops rather than one helper called per station: this runs on every keystroke
-    // over the whole catalogue.
-    if (this.lastNeedle !== '' && needle.includes(this.lastNeedle)) {
-      const candidates = this.lastMatches;
-      for (let k = 0; k < candidates.length; k++) {
-        const i = candidates[k];
-        if (names[i]?.includes(needle)) {
-          at.push(i);
-          found.push(stations[i]);
-        }
-      }
-    } else {
-      for (let i = 0; i < names.length; i++) {
-        if (names[i]?.includes(needle)) {
-          at.push(i);
-          found.push(stations[i]);
-        }
-      }
-    }
-    this.lastNeedle = needle;
-    this.lastMatches = at;
-    return found;
+    return this.names.matches(query.toLowerCase()).map((i) => stations[i]);
   }
 }

@@ -22,6 +22,7 @@ import { createStreamPlayer } from '../audio/stream_player_impl';
 import { createSystemBack } from '../back/system_back_impl';
 import { createSystemUi } from '../device/system_ui_impl';
 import { createUrlLauncher } from '../exchange/url_launcher_impl';
+import { createWorkerThreads } from '../workers/worker_threads_impl';
 
 /**
  * The real platform services, one of each. Metro resolves every `*_impl` to its `.web.ts` or
@@ -52,5 +53,6 @@ export function createAppServices(): AppServices {
     clipboard: createClipboard(),
     files: createFileExchange(),
     remoteCommands: createRemoteCommands(),
+    workers: createWorkerThreads(),
   };
 }

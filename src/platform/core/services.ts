@@ -16,6 +16,7 @@ import type { RemoteCommands } from '../remote/remote_commands';
 import type { StreamPlayer } from '../audio/stream_player';
 import type { SystemUi } from '../device/system_ui';
 import type { UrlLauncher } from '../exchange/url_launcher';
+import type { WorkerThreads } from '../workers/worker_threads';
 
 /** One of each platform service: `main` builds the real bundle, tests build fakes. */
 export interface AppServices {
@@ -42,4 +43,5 @@ export interface AppServices {
   clipboard: Clipboard;
   files: FileExchange;
   remoteCommands: RemoteCommands;
+  workers: WorkerThreads;
 }

@@ -110,16 +110,19 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
 export interface PieceDecoder {
   decode(bytes: Uint8Array): string;
   end(): string;
+  /** Whether the bytes are UTF-8 (whose pieces may cut a character in two). */
+  readonly utf8: boolean;
 }
 
+/** A charset of one byte per character: each piece decodes on its own. */
 function byteByByte(decode: Decoder): PieceDecoder {
-  return { decode, end: () => '' };
+  return { decode, end: () => '', utf8: false };
 }
 
 /** UTF-8 keeps a character whose bytes a piece cuts in two until the next piece completes it. */
 export function utf8PieceDecoder(): PieceDecoder {
   const decoder = new TextDecoder('utf-8');
-  return { decode: (bytes) => decoder.decode(bytes, { stream: true }), end: () => decoder.decode() };
+  return { decode: (bytes) => decoder.decode(bytes, { stream: true }), end: () => decoder.decode(), utf8: true };
 }
 
 /**

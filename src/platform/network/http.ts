@@ -8,13 +8,20 @@ export interface HttpResponse {
   etag?: string;
 }
 
-/** An answer whose body is handed over as it arrives, as text decoded the way `get` decodes it. */
+/**
+ * A piece of a body as it arrives: the bytes of a UTF-8 body as they came (to be decoded in
+ * order, by whoever needs the text: a character's bytes may be cut between two pieces), or the
+ * text of a body in another charset, decoded the way `get` decodes a whole body.
+ */
+export type BodyPiece = { utf8: Uint8Array } | { text: string };
+
+/** An answer whose body is handed over as it arrives. */
 export interface HttpStreamedResponse {
   status: number;
   reasonPhrase: string;
   etag?: string;
-  /** The body's text in pieces, in order; read it once. Leaving the loop early cancels the rest. */
-  pieces: AsyncIterable<string>;
+  /** The body in pieces, in order; read it once. Leaving the loop early cancels the rest. */
+  pieces: AsyncIterable<BodyPiece>;
 }
 
 export interface HttpBytesResponse {

@@ -1,7 +1,7 @@
 import { decodeBody, pieceDecoder } from './charset_decoding';
-import type { FormField, Headers, HttpBytesResponse, HttpClient, HttpResponse, HttpStreamedResponse } from './http';
+import type { BodyPiece, FormField, Headers, HttpBytesResponse, HttpClient, HttpResponse, HttpStreamedResponse } from './http';
 import { standardReasonPhrase } from './reason_phrases';
-import { textPieces, type ByteReader } from './text_pieces';
+import { bodyPieces, type ByteReader } from './text_pieces';
 
 /** The part of a fetch response that the client reads. */
 export interface FetchResponse {
@@ -62,7 +62,7 @@ export class FetchHttpClient implements HttpClient {
       status: response.status,
       reasonPhrase: reasonPhraseOf(response),
       ...(etag === null ? {} : { etag }),
-      pieces: bodyPieces(response),
+      pieces: piecesOfBody(response),
     };
   }
 
@@ -108,13 +108,13 @@ function reasonPhraseOf(response: FetchResponse): string {
 }
 
 /** The body as it arrives where both the transport and the charset allow it, else whole. */
-async function* bodyPieces(response: FetchResponse): AsyncGenerator<string> {
+async function* piecesOfBody(response: FetchResponse): AsyncGenerator<BodyPiece> {
   const contentType = response.headers.get('content-type');
   const decoder = pieceDecoder(contentType);
   const stream = response.body;
   if (decoder !== undefined && stream) {
-    yield* textPieces(stream.getReader(), decoder);
+    yield* bodyPieces(stream.getReader(), decoder);
     return;
   }
-  yield decodeBody(new Uint8Array(await response.arrayBuffer()), contentType);
+  yield { text: decodeBody(new Uint8Array(await response.arrayBuffer()), contentType) };
 }

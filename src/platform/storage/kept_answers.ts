@@ -1,3 +1,5 @@
+import type { BodyPiece } from '../network/http';
+
 /**
  * Backend answers kept on the device from one run to the next, so that the app can start with
  * them before (or without) the network: Cache Storage in the browser, files on phones. Each is
@@ -16,13 +18,13 @@ export interface KeptAnswers {
 
 export interface KeptAnswer {
   label: string;
-  /** The body's text in pieces, in order; read it once. */
-  pieces: AsyncIterable<string>;
+  /** The body in pieces, in order; read it once. */
+  pieces: AsyncIterable<BodyPiece>;
 }
 
 export interface KeptAnswerDraft {
-  /** The next piece of the body. */
-  append(text: string): void;
+  /** The next piece of the body, kept as UTF-8. */
+  append(piece: BodyPiece): void;
   /**
    * Keeps the body written so far with `label`, in place of the answer kept before. Rejects
    * when the device could not keep it; the answer kept before is then still the one read.

@@ -54,7 +54,7 @@ class FileKeptAnswers implements KeptAnswers {
     let body: File | null = null;
     let failure: unknown = null;
     return {
-      append: (text) => {
+      append: (piece) => {
         if (failure !== null) return;
         try {
           if (body === null) {
@@ -62,7 +62,7 @@ class FileKeptAnswers implements KeptAnswers {
             body = new File(folder, bodyName);
             body.create({ overwrite: true });
           }
-          body.write(text, { append: true });
+          body.write('utf8' in piece ? piece.utf8 : piece.text, { append: true });
         } catch (error) {
           // A full disk: the commit reports it, and the answer kept before stays.
           failure = error;

@@ -1,5 +1,5 @@
 import { utf8PieceDecoder } from '../network/charset_decoding';
-import { textPieces } from '../network/text_pieces';
+import { bodyPieces } from '../network/text_pieces';
 import type { KeptAnswer, KeptAnswerDraft, KeptAnswers } from './kept_answers';
 
 const cacheName = 'kovaro-kept-answers';
@@ -56,7 +56,7 @@ class CacheStorageKeptAnswers implements KeptAnswers {
     if (entry === null) return null;
     const body = await cache.match(bodyPrefix(name) + entry.body);
     if (!body?.body) return null;
-    return { label: entry.label, pieces: textPieces(body.body.getReader(), utf8PieceDecoder()) };
+    return { label: entry.label, pieces: bodyPieces(body.body.getReader(), utf8PieceDecoder()) };
   }
 
   draft(name: string): KeptAnswerDraft {
@@ -77,8 +77,8 @@ class CacheStorageKeptAnswers implements KeptAnswers {
     // Observed by commit and abandon; a draft that is dropped unread must not be an unhandled rejection.
     stored.catch(() => undefined);
     return {
-      append: (text) => {
-        if (open) writer.enqueue(encoder.encode(text));
+      append: (piece) => {
+        if (open) writer.enqueue('utf8' in piece ? piece.utf8 : encoder.encode(piece.text));
       },
       commit: async (label) => {
         open = false;

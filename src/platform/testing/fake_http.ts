@@ -1,5 +1,5 @@
 import { decodeBody } from '../network/charset_decoding';
-import type { FormField, Headers, HttpBytesResponse, HttpClient, HttpResponse, HttpStreamedResponse } from '../network/http';
+import type { BodyPiece, FormField, Headers, HttpBytesResponse, HttpClient, HttpResponse, HttpStreamedResponse } from '../network/http';
 import { standardReasonPhrase } from '../network/reason_phrases';
 import { deferred, type Deferred } from './deferred';
 import { FakeService, type CallLog } from './fake_service';
@@ -110,8 +110,8 @@ export class FakeHttp extends FakeService<'get' | 'postForm' | 'getBytes'> imple
   }
 }
 
-async function* inPieces(pieces: readonly string[]): AsyncGenerator<string> {
-  for (const piece of pieces) yield piece;
+async function* inPieces(pieces: readonly string[]): AsyncGenerator<BodyPiece> {
+  for (const text of pieces) yield { text };
 }
 
 function textOf(answer: FakeHttpAnswer): HttpResponse {

@@ -1,3 +1,4 @@
+import type { BodyPiece } from '../network/http';
 import type { KeptAnswer, KeptAnswerDraft, KeptAnswers } from '../storage/kept_answers';
 import { FakeService, type CallLog } from './fake_service';
 
@@ -28,10 +29,11 @@ export class FakeKeptAnswers extends FakeService<Op> implements KeptAnswers {
 
   draft(name: string): KeptAnswerDraft {
     const written: string[] = [];
+    const decoder = new TextDecoder();
     let open = true;
     return {
-      append: (text) => {
-        if (open) written.push(text);
+      append: (piece) => {
+        if (open) written.push('text' in piece ? piece.text : decoder.decode(piece.utf8, { stream: true }));
       },
       commit: async (label) => {
         open = false;
@@ -49,7 +51,7 @@ export class FakeKeptAnswers extends FakeService<Op> implements KeptAnswers {
     this.kept.delete(name);
   }
 
-  private async *piecesOf(body: string): AsyncGenerator<string> {
-    for (let start = 0; start < body.length; start += this.pieceLength) yield body.slice(start, start + this.pieceLength);
+  private async *piecesOf(body: string): AsyncGenerator<BodyPiece> {
+    for (let start = 0; start < body.length; start += this.pieceLength) yield { text: body.slice(start, start + this.pieceLength) };
   }
 }

@@ -19,6 +19,7 @@ import type { CallLog } from './fake_service';
 import { FakeStreamPlayer } from './fake_stream_player';
 import { FakeSystemUi } from './fake_system_ui';
 import { FakeUrlLauncher } from './fake_url_launcher';
+import { FakeWorkerThreads } from './fake_worker_threads';
 
 export interface Fakes {
   http: FakeHttp;
@@ -45,6 +46,7 @@ export interface Fakes {
   clipboard: FakeClipboard;
   files: FakeFileExchange;
   remoteCommands: FakeRemoteCommands;
+  workers: FakeWorkerThreads;
 }
 
 export interface FakeServices {
@@ -85,6 +87,7 @@ export function createFakeServices(options: { storage?: MemoryKeyValueStorage; k
     clipboard: new FakeClipboard(calls),
     files: new FakeFileExchange(calls),
     remoteCommands: new FakeRemoteCommands(calls),
+    workers: new FakeWorkerThreads(calls),
   };
   return { services: fakes, fakes, calls };
 }

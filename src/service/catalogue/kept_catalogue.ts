@@ -1,3 +1,5 @@
+import type { BodyPiece } from '../../platform/network/http';
+import { textsOf } from '../../platform/network/text_pieces';
 import type { KeptAnswers } from '../../platform/storage/kept_answers';
 import { detach } from '../../utils/detach';
 
@@ -29,12 +31,12 @@ function labelOf(text: string): KeptLabel | undefined {
 /** A kept answer: its ETag ("" when the backend gave none) and its body in pieces. */
 export interface KeptBody {
   etag: string;
-  pieces: AsyncIterable<string>;
+  pieces: AsyncIterable<BodyPiece>;
 }
 
 /** An answer being kept as it is read: its pieces go in as they come, and it counts only once committed. */
 export interface KeptDraft {
-  append(text: string): void;
+  append(piece: BodyPiece): void;
   /** Keeping is best effort: a failure leaves the answer kept before, and the next start asks the network. */
   commit(): Promise<void>;
   abandon(): Promise<void>;
@@ -72,7 +74,7 @@ export class KeptCatalogue {
     const draft = this.answers.draft(name);
     const label: KeptLabel = { form: keptForm, backend: this.backend, etag };
     return {
-      append: (text) => draft.append(text),
+      append: (piece) => draft.append(piece),
       commit: () => draft.commit(JSON.stringify(label)).catch(() => undefined),
       abandon: () => draft.abandon().catch(() => undefined),
     };
@@ -84,8 +86,8 @@ export class KeptCatalogue {
   }
 }
 
-/** The pieces as they pass, written into the draft on their way. */
-export async function* keptOnTheWay(pieces: AsyncIterable<string>, draft: KeptDraft | undefined): AsyncGenerator<string> {
+/** The pieces as they pass, each written into the draft on its way. */
+export async function* keptOnTheWay(pieces: AsyncIterable<BodyPiece>, draft: KeptDraft | undefined): AsyncGenerator<BodyPiece> {
   for await (const piece of pieces) {
     draft?.append(piece);
     yield piece;
@@ -93,8 +95,8 @@ export async function* keptOnTheWay(pieces: AsyncIterable<string>, draft: KeptDr
 }
 
 /** The whole text of an answer that is small enough to read in one go. */
-export async function wholeText(pieces: AsyncIterable<string>): Promise<string> {
+export async function wholeText(pieces: AsyncIterable<BodyPiece>): Promise<string> {
   let text = '';
-  for await (const piece of pieces) text += piece;
+  for await (const piece of textsOf(pieces)) text += piece;
   return text;
 }

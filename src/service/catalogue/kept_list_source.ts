@@ -1,31 +1,16 @@
 import { Emitter } from '../../platform/core/emitter';
 import type { Unsubscribe } from '../../platform/core/types';
-import type { HttpClient } from '../../platform/network/http';
 import { detach } from '../../utils/detach';
 import { SingleFlight } from '../../utils/single_flight';
-import { apiRoot, jsonAcceptHeader } from '../backend';
-import { keptOnTheWay, type KeptCatalogue, type KeptName } from './kept_catalogue';
+import type { Known, ListSupply } from './list_supply';
 
 export interface KeptListSourceOptions<T> {
-  http: HttpClient;
-  /** Where the list is kept between runs; without it nothing is kept. */
-  kept: KeptCatalogue | undefined;
-  name: KeptName;
-  /** The request's path after the API root. */
-  path: string;
-  /** Reads a body; throws on one that does not read cleanly. */
-  read(pieces: AsyncIterable<string>): Promise<T>;
+  supply: ListSupply<T>;
   /**
    * Reporting style: a failed request writes "Error fetching data: " and the error. Silent
    * style: nothing is written.
    */
   reporting: boolean;
-}
-
-interface Known<T> {
-  /** The ETag the backend gave it; "" when it gave none. */
-  etag: string;
-  value: T;
 }
 
 /**
@@ -72,42 +57,18 @@ export class KeptListSource<T> {
   }
 
   private async readKept(): Promise<void> {
-    const kept = await this.options.kept?.read(this.options.name);
-    if (kept === undefined) return;
-    try {
-      this.known = { etag: kept.etag, value: await this.options.read(kept.pieces) };
-    } catch {
-      // Never shown half: the list is asked for in full instead.
-      this.options.kept?.forget(this.options.name);
-    }
+    this.known = await this.options.supply.readKept();
   }
 
   private async ask(): Promise<void> {
-    const { http, kept, name, path, read, reporting } = this.options;
-    const known = this.known;
     try {
-      const headers = known?.etag ? { ...jsonAcceptHeader, 'If-None-Match': known.etag } : jsonAcceptHeader;
-      const response = await http.getStreamed(apiRoot + path, headers);
-      if (response.status === 304 && known?.etag) {
-        this.answered = true;
-        return;
-      }
-      if (response.status !== 200) throw new Error('Failed to load data');
-      const etag = response.etag ?? '';
-      const draft = kept?.keep(name, etag);
-      let value: T;
-      try {
-        value = await read(keptOnTheWay(response.pieces, draft));
-      } catch (error) {
-        detach(draft?.abandon() ?? Promise.resolve());
-        throw error;
-      }
-      detach(draft?.commit() ?? Promise.resolve());
-      this.known = { etag, value };
+      const answer = await this.options.supply.ask(this.known?.etag);
       this.answered = true;
-      this.arrivals.emit(value);
+      if (answer.unchanged) return;
+      this.known = answer.known;
+      this.arrivals.emit(answer.known.value);
     } catch (error) {
-      if (reporting) console.log('Error fetching data: ' + String(error));
+      if (this.options.reporting) console.log('Error fetching data: ' + String(error));
     }
   }
 }

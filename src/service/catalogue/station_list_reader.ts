@@ -97,7 +97,10 @@ class StationListScanner {
   private readonly nested: NestedReaders = sharedNestedReaders();
   private readonly readStation = (json: JsonObject): RadioM => RadioM.fromJson(json, this.nested);
 
-  constructor(private readonly slicer: Slicer) {}
+  constructor(
+    private readonly slicer: Slicer,
+    private readonly onStations: ((stations: readonly RadioM[]) => void) | undefined,
+  ) {}
 
   get started(): boolean {
     return this.stage !== 'start';
@@ -294,7 +297,9 @@ class StationListScanner {
 
   private addStations(values: unknown[]): void {
     const stations = this.stations as RadioM[];
+    const from = stations.length;
     for (const value of values) stations.push(readListItem(value, 'data', stations.length, this.readStation));
+    this.onStations?.(stations.slice(from));
   }
 }
 
@@ -314,8 +319,13 @@ function openingType(code: number): string | undefined {
  * that `allRadioModelFromJson` would reject is rejected here too: a list that does not read
  * cleanly gives no stations at all.
  */
-export async function readStationList(pieces: AsyncIterable<string>, slicer: Slicer): Promise<RadioM[]> {
-  const scanner = new StationListScanner(slicer);
+export async function readStationList(
+  pieces: AsyncIterable<string>,
+  slicer: Slicer,
+  /** Hears the stations of the "data" array as they are read, before the answer is known to be whole. */
+  onStations?: (stations: readonly RadioM[]) => void,
+): Promise<RadioM[]> {
+  const scanner = new StationListScanner(slicer, onStations);
   for await (const piece of pieces) {
     scanner.add(piece);
     while (!scanner.read(false)) await slicer.pause();

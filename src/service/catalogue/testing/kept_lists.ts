@@ -10,6 +10,6 @@ export function keptCatalogueOver(answers: FakeKeptAnswers): KeptCatalogue {
 /** Leaves an answer kept as an earlier run of the app would have. */
 export async function keepAsAnEarlierRun(answers: FakeKeptAnswers, name: KeptName, body: unknown, etag = '"kept"'): Promise<void> {
   const draft = keptCatalogueOver(answers).keep(name, etag);
-  draft.append(typeof body === 'string' ? body : JSON.stringify(body));
+  draft.append({ text: typeof body === 'string' ? body : JSON.stringify(body) });
   await draft.commit();
 }
