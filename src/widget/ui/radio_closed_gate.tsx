@@ -1,15 +1,18 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { useServices } from '../../platform/core/services_context';
+import { reloadApp } from '../../platform/lifecycle/app_reload';
+import { AppColor } from '../../utils/app_color';
 import { detach } from '../../utils/detach';
 import { AppText } from './app_text';
 
 const logo = require('../../../assets/images/logo.png');
 
 /**
- * Shows the app until it leaves, then stops the radio and says that it was closed. A phone
- * app is gone by then; a page cannot close itself, so the browser shows this instead.
+ * Shows the app until it leaves, then stops the radio and says that it was closed, with a way
+ * to start it again. A phone app is gone by then; a page cannot close itself, so the browser
+ * shows this instead.
  */
 export function RadioClosedGate({ children }: { children: ReactNode }) {
   const { systemBack, player } = useServices();
@@ -38,6 +41,11 @@ function RadioClosedView() {
       <AppText size={15} color="rgba(255, 255, 255, 0.7)" style={styles.centred}>
         Reload the page to listen again.
       </AppText>
+      <Pressable role="button" onPress={() => reloadApp()} style={styles.startAgain}>
+        <AppText size={15} weight={500} color={AppColor.textColorDark}>
+          Start again
+        </AppText>
+      </Pressable>
     </View>
   );
 }
@@ -46,4 +54,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24, backgroundColor: '#0B0C10' },
   logo: { width: 60, height: 60, borderRadius: 12, marginBottom: 8 },
   centred: { textAlign: 'center' },
+  startAgain: { marginTop: 12, borderRadius: 999, paddingVertical: 12, paddingHorizontal: 28, backgroundColor: '#FFFFFF' },
 });
