@@ -2,7 +2,7 @@ import type { Browser, ConsoleMessage, Page } from 'playwright-core';
 
 import { backendOrigin, connectBrowser } from '../harness/test_run';
 import { waitUntil } from '../harness/wait_until';
-import { audioState, openHome, startPlaying, type HomePage } from '../pages/home_page';
+import { audioState, openHome, startPlaying, waitForHome, type HomePage } from '../pages/home_page';
 
 let browser: Browser;
 
@@ -94,6 +94,38 @@ describe('opening and leaving the app in the browser', () => {
     expect(home.errors).toEqual([]);
   });
 
+  it('shows the offline dialog again after "Retry" while there is still no connection, once per press', async () => {
+    home = await openHome(browser);
+    const { page, context } = home;
+    const failed = healthAnswers(page, 503);
+    const answered = healthAnswers(page, 200);
+    const dialog = page.getByText('Oops!', { exact: true });
+    try {
+      await setReachable(false);
+      await context.setOffline(true);
+      await dialog.waitFor();
+      await context.setOffline(false);
+      await waitUntil(() => failed() >= 4, { what: 'the check after the connection returned' });
+
+      const before = failed();
+      await page.getByRole('button', { name: 'Retry', exact: true }).click();
+      await dialog.waitFor({ state: 'detached' });
+      // The check two seconds later finds no connection: the dialog is back, one of it.
+      await dialog.waitFor({ timeout: 10_000 });
+      await waitUntil(() => failed() >= before + 4, { what: 'the check after "Retry"' });
+      expect(await dialog.count()).toBe(1);
+
+      await setReachable(true);
+      await page.getByRole('button', { name: 'Retry', exact: true }).click();
+      await dialog.waitFor({ state: 'detached' });
+      await waitUntil(() => answered() > 0, { what: 'the check after the second "Retry"' });
+    } finally {
+      await setReachable(true);
+    }
+    await expect(dialog.count()).resolves.toBe(0);
+    expect(home.errors).toEqual([]);
+  });
+
   it('takes browser back on the Search tab to the home tab and stays open', async () => {
     home = await openHome(browser);
     const { page } = home;
@@ -130,6 +162,9 @@ describe('opening and leaving the app in the browser', () => {
     await page.getByText('The radio was closed').waitFor();
     expect((await audioState(page)).paused).toBe(true);
     expect(lines).toEqual([]);
+
+    await page.getByRole('button', { name: 'Start again', exact: true }).click();
+    await waitForHome(page);
     expect(home.errors).toEqual([]);
   });
 });

@@ -59,9 +59,9 @@ export class KeptVolume implements MediaVolume {
     return this.element.onVolumeChange(listener);
   }
 
-  private async withStore<T>(use: (store: PreferenceStore) => T | Promise<T>): Promise<T | undefined> {
+  private async withStore<T>(task: (store: PreferenceStore) => T | Promise<T>): Promise<T | undefined> {
     try {
-      return await use(await this.preferences.obtain());
+      return await task(await this.preferences.obtain());
     } catch {
       return undefined;
     }

@@ -9,6 +9,7 @@ function inertAttribute(inert: boolean): object {
 
 /**
  * Inert content is left out of the tab order, the accessibility tree and the pointer's reach
- * by the browser itself, descendants included.
+ * by the browser itself, descendants included; `aria-hidden` says the same to tools that read
+ * only that (and to browsers from before `inert`).
  */
-export const InertView: typeof NativeInertView = ({ inert, ...rest }) => <View {...rest} {...inertAttribute(inert)} />;
+export const InertView: typeof NativeInertView = ({ inert, ...rest }) => <View {...rest} {...inertAttribute(inert)} aria-hidden={inert || undefined} />;

@@ -35,7 +35,7 @@ function RadioClosedView() {
   return (
     <View testID="radio-closed" style={styles.page}>
       <Image source={logo} style={styles.logo} accessible={false} />
-      <AppText size={24} weight={700} role="heading" style={styles.centred}>
+      <AppText size={24} weight={700} role="heading" aria-level={1} style={styles.centred}>
         The radio was closed
       </AppText>
       <AppText size={15} color="rgba(255, 255, 255, 0.7)" style={styles.centred}>
