@@ -94,7 +94,7 @@ export function CircularSlider({
   accessibilityLabel = 'Sleep timer duration',
   accessibilityStep = 60,
   pageStep = 600,
-  valueText = String,
+  valueText,
   children,
 }: CircularSliderProps) {
   const range: DialRange = useMemo(() => ({ min, max, startAngle, angleRange }), [min, max, startAngle, angleRange]);
@@ -137,6 +137,7 @@ export function CircularSlider({
   };
 
   const shownValue = Math.round(clamp(value, min, max));
+  const spoken = valueText?.(shownValue);
   const segments = useMemo(() => progressSegments(angleRange, gradientColors), [angleRange, gradientColors]);
 
   return (
@@ -147,12 +148,12 @@ export function CircularSlider({
         accessible
         accessibilityRole="adjustable"
         accessibilityLabel={accessibilityLabel}
-        accessibilityValue={{ min, max, now: shownValue, text: valueText(shownValue) }}
+        accessibilityValue={{ min, max, now: shownValue, text: spoken }}
         // react-native-web reads only the aria form of the value.
         aria-valuemin={min}
         aria-valuemax={max}
         aria-valuenow={shownValue}
-        aria-valuetext={valueText(shownValue)}
+        aria-valuetext={spoken}
         accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
         onAccessibilityAction={onAccessibilityAction}
         {...sliderKeyProps(shownValue, { min, max, step: accessibilityStep, pageStep }, (next) => session.report(next, onChange))}
