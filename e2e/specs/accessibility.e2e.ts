@@ -52,7 +52,7 @@ describe('accessibility', () => {
     await settled(page.getByRole('link', { name: 'Twitter' }));
     await check('links drawer');
     await page.getByRole('button', { name: 'Notifications', exact: true }).click();
-    await page.getByText(/^Notifications (are|were)/).waitFor();
+    await page.getByText(/^(Notifications (are|were|could)|Blocked:)/).waitFor();
     await check('links drawer, after asking for notifications');
     // Escape is back, and back closes the drawer; the player is hidden from the page's roles meanwhile.
     await page.keyboard.press('Escape');

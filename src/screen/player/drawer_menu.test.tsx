@@ -84,7 +84,7 @@ describe('SliderView', () => {
 
   it.each<[PermissionStatus, number, string]>([
     ['granted', 1, 'Notifications are on'],
-    ['denied', 0, 'Notifications are blocked: allow them in the settings'],
+    ['denied', 0, 'Blocked: allow them in the settings'],
     ['undetermined', 0, 'Notifications were not allowed'],
     ['unsupported', 0, 'Notifications are not supported here'],
   ])('asks for notifications only on a tap of its own item; %s, it registers the token %i times and says so', async (answer, registrations, said) => {

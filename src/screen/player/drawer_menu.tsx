@@ -63,7 +63,7 @@ export function notificationsOutcome(status: PermissionStatus | 'failed'): strin
       return 'Notifications are on';
     case 'denied':
     case 'permanentlyDenied':
-      return 'Notifications are blocked: allow them in the settings';
+      return 'Blocked: allow them in the settings';
     case 'undetermined':
       return 'Notifications were not allowed';
     case 'unsupported':
@@ -179,5 +179,5 @@ const styles = StyleSheet.create({
   item: { minHeight: 56, paddingHorizontal: 16, justifyContent: 'center' },
   centred: { alignSelf: 'center' },
   centredText: { textAlign: 'center' },
-  outcome: { minHeight: 18, paddingHorizontal: 16, opacity: 0.8 },
+  outcome: { minHeight: 18, paddingHorizontal: 8, opacity: 0.8 },
 });

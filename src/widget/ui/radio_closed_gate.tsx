@@ -39,7 +39,7 @@ function RadioClosedView() {
         The radio was closed
       </AppText>
       <AppText size={15} color="rgba(255, 255, 255, 0.7)" style={styles.centred}>
-        Reload the page to listen again.
+        Start it again to listen.
       </AppText>
       <Pressable role="button" onPress={() => reloadApp()} style={styles.startAgain}>
         <AppText size={15} weight={500} color={AppColor.textColorDark}>
