@@ -184,6 +184,8 @@ describe('back, Escape and the keyboard', () => {
     await menu.focus();
     await page.keyboard.press('Enter');
     await page.waitForFunction(() => document.activeElement?.textContent === 'Twitter');
+    // Back counts a drawer as open once it has finished sliding open (until then it opens it).
+    await settled(page.getByRole('link', { name: 'Twitter' }));
     // A link of the page, with the address that the browser shows and can open in a new tab.
     await expect(page.getByRole('link', { name: 'Twitter' }).evaluate((link) => [link.tagName, link.getAttribute('href') !== null, link.getAttribute('target')])).resolves.toEqual([
       'A',
