@@ -1,16 +1,16 @@
-import { metadataFromIcy } from './icy_metadata';
+import { songFromIcy } from './icy_metadata';
 
-describe('metadataFromIcy', () => {
+describe('songFromIcy', () => {
   it.each([
-    ['Daft Punk - One More Time', undefined, ['Daft Punk', 'One More Time', '']],
-    ['Artist - Song - Live at Wembley', undefined, ['Artist', 'Song - Live at Wembley', '']],
-    ['News at noon', undefined, ['', 'News at noon', '']],
-    ['Hyphen-ated-Title', undefined, ['', 'Hyphen-ated-Title', '']],
-    ['  Sigur Rós  -  Hoppípolla ', undefined, ['Sigur Rós', 'Hoppípolla', '']],
-    ['', undefined, ['', '', '']],
-    [undefined, undefined, ['', '', '']],
+    ['Daft Punk - One More Time', undefined, { artist: 'Daft Punk', title: 'One More Time', artwork: '' }],
+    ['Artist - Song - Live at Wembley', undefined, { artist: 'Artist', title: 'Song - Live at Wembley', artwork: '' }],
+    ['News at noon', undefined, { artist: '', title: 'News at noon', artwork: '' }],
+    ['Hyphen-ated-Title', undefined, { artist: '', title: 'Hyphen-ated-Title', artwork: '' }],
+    ['  Sigur Rós  -  Hoppípolla ', undefined, { artist: 'Sigur Rós', title: 'Hoppípolla', artwork: '' }],
+    ['', undefined, { artist: '', title: '', artwork: '' }],
+    [undefined, undefined, { artist: '', title: '', artwork: '' }],
   ])('splits StreamTitle %p at the first " - "', (title, url, expected) => {
-    expect(metadataFromIcy(title, url)).toEqual(expected);
+    expect(songFromIcy(title, url)).toEqual(expected);
   });
 
   it.each([
@@ -23,6 +23,6 @@ describe('metadataFromIcy', () => {
     ['http://', ''],
     ['', ''],
   ])('takes StreamUrl %p as artwork only when it is an http(s) address', (url, artwork) => {
-    expect(metadataFromIcy('A - B', url)[2]).toBe(artwork);
+    expect(songFromIcy('A - B', url).artwork).toBe(artwork);
   });
 });

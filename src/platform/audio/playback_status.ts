@@ -21,15 +21,3 @@ export const TRY_AGAIN_TEXT = 'Try again';
 export function mediaStatusOf(state: PlaybackState): string | undefined {
   return state.kind === 'failed' ? UNAVAILABLE_TEXT : statusLineOf(state);
 }
-
-/**
- * The two lines of the lock screen and the media controls: the song (its title standing in for
- * the station's name once the stream announced one), or a status above the station's name.
- */
-export function nowPlayingLines(
-  status: string | undefined,
-  song: { title: string; artist: string },
-  station: string,
-): { title: string; artist: string } {
-  return status === undefined ? { title: song.title || station, artist: song.artist } : { title: status, artist: station };
-}
