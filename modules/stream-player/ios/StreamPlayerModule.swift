@@ -24,6 +24,12 @@ public final class StreamPlayerModule: Module {
   private var wantsToPlay = false
   /** The item has ended or failed; a live stream goes on only with a new connection. */
   private var itemSpent = false
+  /**
+   Whether this play request has had sound. From then on the station is on the air: a refusal is
+   its encoder restarting (Icecast answers 404 for a few seconds), reconnected within the window;
+   only a first connection's refusal is final.
+   */
+  private var soundedInRun = false
   private var interruptedWhilePlaying = false
   private var notificationTokens: [NSObjectProtocol] = []
 
@@ -47,6 +53,7 @@ public final class StreamPlayerModule: Module {
     AsyncFunction("setChannel") { (title: String, url: String) in
       self.reconnect.end()
       self.wantsToPlay = false
+      self.soundedInRun = false
       self.player.replaceCurrentItem(with: nil)
       self.channelUrl = URL(string: url)
       self.nowPlaying = [MPMediaItemPropertyTitle: title, MPNowPlayingInfoPropertyIsLiveStream: true]
@@ -138,6 +145,7 @@ public final class StreamPlayerModule: Module {
   /** A play request: a new run, whose losses count from here. */
   private func play() {
     reconnect.end()
+    soundedInRun = false
     connect()
   }
 
@@ -150,12 +158,21 @@ public final class StreamPlayerModule: Module {
       let asset = AVURLAsset(url: url, options: [AVURLAssetHTTPUserAgentKey: userAgent])
       let item = AVPlayerItem(asset: asset)
       metadataReader.attach(to: item)
-      // A stream that cannot be opened at all (an error answer, no network) fails the item.
+      // A stream that cannot be opened at all (an error answer, no network) fails the item. An HLS
+      // playlist that its encoder has ended (#EXT-X-ENDLIST) has a duration, unlike a live one:
+      // it is no station on the air, and would play its last segments again from the start.
+      let isHls = url.pathExtension.lowercased() == "m3u8"
       itemObservation = item.observe(\.status, options: [.new]) { [weak self] item, _ in
-        guard item.status == .failed else { return }
+        let endedPlaylist = isHls && item.status == .readyToPlay && item.duration.isNumeric
+        guard item.status == .failed || endedPlaylist else { return }
         DispatchQueue.main.async {
           guard let self, item === self.player.currentItem else { return }
-          self.itemFailed(Self.failure(of: item.error))
+          if endedPlaylist {
+            self.player.pause()
+            self.itemFailed("transient")
+          } else {
+            self.itemFailed(Self.failure(of: item.error))
+          }
         }
       }
       player.replaceCurrentItem(with: item)
@@ -176,8 +193,9 @@ public final class StreamPlayerModule: Module {
   }
 
   /** The item is spent. Asking again may help a transient failure while the radio is wanted. */
-  private func itemFailed(_ failure: String) {
+  private func itemFailed(_ reported: String) {
     itemSpent = true
+    let failure = soundedInRun ? "transient" : reported
     guard wantsToPlay, failure == "transient" else {
       sendEvent("onPlaybackState", ["state": "error", "failure": failure])
       return
@@ -236,6 +254,7 @@ public final class StreamPlayerModule: Module {
     switch player.timeControlStatus {
     case .playing:
       reconnect.soundCame()
+      soundedInRun = true
       state = "playing"
     case .waitingToPlayAtSpecifiedRate: state = "buffering"
     default:

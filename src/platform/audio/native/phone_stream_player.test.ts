@@ -229,6 +229,24 @@ describe('stream metadata', () => {
     expect(native.setNowPlaying).toHaveBeenLastCalledWith('Radio A', '', 'https://img.test/cover.jpg');
   });
 
+  it.each([
+    ['Latin-1 decoded by Media3 as ISO-8859-1, with Windows-1252 quotes', '\u0093D\u00e9j\u00e0 vu\u0094 - &#1050;&#1080;&#1085;&#1086;', { artist: '“Déjà vu”', title: 'Кино', artwork: '' }],
+    ['UTF-8 that Media3 recognised', 'Sigur Rós - Hoppípolla', { artist: 'Sigur Rós', title: 'Hoppípolla', artwork: '' }],
+  ])('reads the title as the browser does: %s', async (_case, title, song) => {
+    const { player, metadata, songs } = setUp();
+    await player.setChannel('Radio A', 'http://radio.test/a');
+    metadata(title, null);
+    expect(songs).toEqual([song]);
+  });
+
+  it('announces the artist and title comments of an Ogg stream', async () => {
+    const { player, comments, songs } = setUp();
+    await player.setChannel('Radio A', 'http://radio.test/a.ogg');
+    comments('Björk', 'Jóga');
+    comments(null, null);
+    expect(songs).toEqual([{ artist: 'Björk', title: 'Jóga', artwork: '' }]);
+  });
+
   it('announces nothing for a metadata block without a title', async () => {
     const { player, metadata, songs } = setUp();
     await player.setChannel('Radio A', 'http://radio.test/a');

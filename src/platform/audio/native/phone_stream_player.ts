@@ -1,5 +1,6 @@
 import { isHttpAddress } from '../http_address';
 import { songFromIcy } from '../icy_metadata';
+import { songFromComments } from '../vorbis_comments';
 import { NowPlaying } from '../now_playing';
 import type { PlaybackState } from '../playback_state';
 import { RECONNECT_DELAYS_MS, RECONNECT_WINDOW_MS } from '../reconnect_schedule';
@@ -26,10 +27,16 @@ export interface PlaybackStateEvent {
   failure: 'refused' | 'transient' | null;
 }
 
-/** An ICY metadata block as the stream sent it. */
+/**
+ * What the stream told of its song: an ICY metadata block as the native player decoded it
+ * ("icy", the default: `title` is the StreamTitle, `url` the StreamUrl), or the ARTIST and
+ * TITLE comments of an Ogg stream's header ("comments", Android only).
+ */
 export interface StreamMetadataEvent {
+  source?: 'icy' | 'comments';
   title: string | null;
   url: string | null;
+  artist?: string | null;
 }
 
 /** The app's own Expo module in modules/stream-player: Media3 ExoPlayer on Android, AVPlayer on iOS. */
@@ -51,6 +58,11 @@ export interface StreamPlayerModule {
 }
 
 const ignore = () => undefined;
+
+function songOf({ source, title, url, artist }: StreamMetadataEvent): StreamSong | undefined {
+  if (source === 'comments') return songFromComments({ ARTIST: artist ?? undefined, TITLE: title ?? undefined });
+  return title === null ? undefined : songFromIcy(title, url ?? undefined);
+}
 
 /**
  * The radio on phones. The native side plays, keeps playing in the background, shows the media
@@ -90,8 +102,9 @@ export class PhoneStreamPlayer implements StreamPlayer {
     });
     void this.run(() => native.setReconnectSchedule(RECONNECT_DELAYS_MS, RECONNECT_WINDOW_MS)).catch(ignore);
     native.addListener('onPlaybackState', (event) => this.follow(event));
-    native.addListener('onStreamMetadata', ({ title, url }) => {
-      if (title !== null) this.sessions.announce(songFromIcy(title, url ?? undefined));
+    native.addListener('onStreamMetadata', (event) => {
+      const song = songOf(event);
+      if (song !== undefined) this.sessions.announce(song);
     });
     // The lock screen tells what the player shows: connecting, waiting for sound, or failed.
     this.sessions.playback.subscribe((state) => {

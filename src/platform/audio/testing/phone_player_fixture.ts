@@ -25,7 +25,9 @@ export function fakeModule() {
   const state = (value: PlaybackStateEvent['state'], failure: PlaybackStateEvent['failure'] = null) =>
     listeners.onPlaybackState.forEach((listener) => listener({ state: value, failure }));
   const metadata = (title: string | null, url: string | null) => listeners.onStreamMetadata.forEach((listener) => listener({ title, url }));
-  return { native, state, metadata, module: native as unknown as StreamPlayerModule };
+  const comments = (artist: string | null, title: string | null) =>
+    listeners.onStreamMetadata.forEach((listener) => listener({ source: 'comments', artist, title, url: null }));
+  return { native, state, metadata, comments, module: native as unknown as StreamPlayerModule };
 }
 
 /** The phone's player over a fake native module and fake playlists (`served`, by address). */

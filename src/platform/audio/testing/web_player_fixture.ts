@@ -20,6 +20,8 @@ export class FakeStream implements StreamHandle {
     readonly events: StreamEvents,
   ) {}
   play = never; // like the library on a failing stream
+  /** Set by a test to play the Web Audio path, where the connection knows its position better than the element. */
+  audioPosition?: () => number | undefined;
   async stop(): Promise<void> {
     if (this.reportingStop) return never();
     if (this.stopped) return;

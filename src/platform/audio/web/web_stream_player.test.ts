@@ -154,6 +154,25 @@ describe('WebStreamPlayer', () => {
     expect(states).toEqual([true]);
   });
 
+  it('sees a stall on the Web Audio path, where the element\'s clock runs on through silence', async () => {
+    const { streams, playback, latest } = await playing();
+    let reached = 0;
+    latest().audioPosition = () => reached;
+    for (let second = 0; second < 3; second++) {
+      reached += 1;
+      await settle(1000);
+    }
+    await settle(STALL_MS + 2000);
+    expect(playback).toEqual(['connecting', 'playing', 'buffering', 'reconnecting']);
+    expect(streams[0].stopped).toBe(true);
+  });
+
+  it('announces the artist and title that an Ogg stream\'s comments name', async () => {
+    const { songs, latest } = await playing();
+    latest().events.onMetadata({ ARTIST: 'Björk', TITLE: 'Jóga' });
+    expect(songs).toEqual([{ artist: 'Björk', title: 'Jóga', artwork: '' }]);
+  });
+
   it('after a stall keeps reconnecting connections that bring no audio, and reports not playing when the window runs out', async () => {
     const { streams, states, setFlowing } = await playing();
     setFlowing(false);
@@ -298,6 +317,61 @@ describe('WebStreamPlayer playback state', () => {
     const env = setup();
     await scenario(env);
     expect(env.playback).toEqual(told);
+  });
+});
+
+describe('WebStreamPlayer reconnect rules', () => {
+  /** A station that played, and whose server then answers each connection with `answer` for `answersFor` ms. */
+  async function afterPlaying(url: string, answer: (env: Env) => void, answersFor: number) {
+    const env = setup();
+    await env.player.setChannel('Radio A', url);
+    await env.player.play();
+    await settle();
+    env.latest().startPlaying();
+    await settle();
+    const start = Date.now();
+    answer(env);
+    while (Date.now() - start < answersFor) {
+      await settle(250);
+      if (!env.latest().stopped && Date.now() - start < answersFor) answer(env);
+    }
+    // The next connection, which the server answers again.
+    while (env.latest().stopped && Date.now() - start < answersFor + RECONNECT_WINDOW_MS) await settle(250);
+    return env;
+  }
+
+  it.each<[string, string, (env: Env) => void]>([
+    ['404 after playing (an encoder restarting behind Icecast)', 'http://radio.test/a', (env) => env.latest().fail(httpError(404).stack, httpError(404))],
+    ['503 after playing', 'http://radio.test/a', (env) => env.latest().fail(httpError(503).stack, httpError(503))],
+    ['an HLS playlist the encoder ended', 'http://radio.test/hls/live.m3u8', (env) => {
+      env.latest().events.onStreamEnd();
+      void env.latest().stop();
+    }],
+  ])('%s: reconnects within the window, still playing, and plays on when the stream is back', async (_case, url, answer) => {
+    const env = await afterPlaying(url, answer, 5000);
+    expect(env.streams.length).toBeGreaterThan(3);
+    expect(env.streams.every((stream) => stream.url === url)).toBe(true);
+    env.latest().startPlaying();
+    await settle();
+    expect(env.playback).toEqual(['connecting', 'playing', 'reconnecting', 'playing']);
+    expect(env.states).toEqual([true]);
+  });
+
+  it('404 after playing, for the whole window: then it is not available', async () => {
+    const env = await afterPlaying('http://radio.test/a', (e) => e.latest().fail(httpError(404).stack, httpError(404)), RECONNECT_WINDOW_MS + 5000);
+    expect(env.playback).toEqual(['connecting', 'playing', 'reconnecting', 'failed: unreachable']);
+    expect(env.states).toEqual([true, false]);
+  });
+
+  it('404 on the first connection is final', async () => {
+    const env = setup();
+    await env.player.setChannel('Radio A', 'http://radio.test/a');
+    await env.player.play();
+    await settle();
+    env.latest().fail(httpError(404).stack, httpError(404));
+    await settle(RECONNECT_WINDOW_MS);
+    expect(env.streams).toHaveLength(1);
+    expect(env.playback).toEqual(['connecting', 'failed: not-found']);
   });
 });
 

@@ -1,11 +1,12 @@
 import { songFromIcy } from '../icy_metadata';
+import { songFromComments, type VorbisComments } from '../vorbis_comments';
 import { isAwaitingSound, type PlaybackFailure, type PlaybackState } from '../playback_state';
 import { nextReconnectDelay, type Trouble } from '../reconnect_schedule';
 import type { StreamPlayer, StreamSong } from '../stream_player';
 import { StreamSessions, type StreamSession } from '../stream_session';
 import type { FetchPlaylist } from '../stream_playlist';
 import type { Unsubscribe } from '../../core/types';
-import type { StreamEvents, StreamHandle } from './stream_connection';
+import type { IcyFields, StreamEvents, StreamHandle } from './stream_connection';
 import type { WebMediaSession } from './media_session';
 
 /**
@@ -230,7 +231,7 @@ export class WebStreamPlayer implements StreamPlayer {
     const { upkeep, mode } = connection;
     const stream = open(upkeep.session.target.url, mode, this.eventsOf(connection));
     connection.stream = stream;
-    upkeep.position = this.parts.playbackPosition();
+    upkeep.position = this.positionOf(stream);
     upkeep.movedAt = Date.now();
     this.attached = stream;
     // Its promise stays pending forever when the stream fails (a 404, for one): never await it.
@@ -272,7 +273,8 @@ export class WebStreamPlayer implements StreamPlayer {
         if (failure === 'refused') connection.refusal = refusalOf(problem);
       },
       onMetadata: (metadata) => {
-        if (current()) this.sessions.announce(songFromIcy(metadata.StreamTitle, metadata.StreamUrl));
+        const song = songOf(metadata);
+        if (current() && song !== undefined) this.sessions.announce(song);
       },
       onStop: () => {
         clearTimeout(connection.playOutTimer);
@@ -289,7 +291,10 @@ export class WebStreamPlayer implements StreamPlayer {
     const { upkeep, failure } = connection;
     const { session } = upkeep;
     if (session.over) return;
-    if (failure === 'refused') {
+    // Only a first connection's refusal is final. A station that has played and then answers 404
+    // or 5xx is restarting its encoder (Icecast drops the mount for a few seconds): it is
+    // reconnected within the window like any lost stream.
+    if (failure === 'refused' && !session.sounded) {
       // An answer that retrying cannot fix: the shared session may find a playlist or a next stream.
       const refusal = connection.refusal ?? 'unsupported';
       this.sessions.refused(session, refusal, refusal === 'unsupported' && !connection.started);
@@ -311,7 +316,7 @@ export class WebStreamPlayer implements StreamPlayer {
   private checkForStall(upkeep: Upkeep): void {
     const connection = this.connection;
     if (connection?.upkeep !== upkeep || connection.stream === undefined || connection.ended) return;
-    const position = this.parts.playbackPosition();
+    const position = this.positionOf(connection.stream);
     const now = Date.now();
     if (position !== upkeep.position) {
       upkeep.position = position;
@@ -325,6 +330,11 @@ export class WebStreamPlayer implements StreamPlayer {
     if (connection.failure !== 'refused') connection.failure = 'transient';
     upkeep.movedAt = now;
     void connection.stream.stop().catch(ignore);
+  }
+
+  /** Where the audio of a connection has got to: the element's position, unless the connection knows better. */
+  private positionOf(stream: StreamHandle): number {
+    return stream.audioPosition?.() ?? this.parts.playbackPosition();
   }
 
   private reconnectLater(upkeep: Upkeep): void {
@@ -350,6 +360,11 @@ export class WebStreamPlayer implements StreamPlayer {
     if (this.connection?.upkeep.session === session) this.connection = undefined;
     this.attached?.stop().catch(ignore);
   }
+}
+
+function songOf(metadata: IcyFields | VorbisComments): StreamSong | undefined {
+  const isComments = (candidate: IcyFields | VorbisComments): candidate is VorbisComments => 'TITLE' in candidate || 'ARTIST' in candidate;
+  return isComments(metadata) ? songFromComments(metadata) : songFromIcy(metadata.StreamTitle, metadata.StreamUrl);
 }
 
 /** What a refusal means to a listener: an address the server does not have, or a stream this browser cannot play. */

@@ -16,14 +16,18 @@ import androidx.media3.common.MediaMetadata
 import androidx.media3.common.Metadata
 import androidx.media3.common.PlaybackException
 import androidx.media3.common.Player
+import androidx.media3.common.Timeline
+import androidx.media3.common.Tracks
 import androidx.media3.common.util.UnstableApi
 import androidx.media3.common.util.Util
 import androidx.media3.datasource.DefaultDataSource
 import androidx.media3.datasource.DefaultHttpDataSource
 import androidx.media3.datasource.HttpDataSource
 import androidx.media3.exoplayer.ExoPlayer
+import androidx.media3.exoplayer.hls.HlsManifest
 import androidx.media3.exoplayer.source.DefaultMediaSourceFactory
 import androidx.media3.extractor.metadata.icy.IcyInfo
+import androidx.media3.extractor.metadata.vorbis.VorbisComment
 import androidx.media3.session.MediaSession
 
 /**
@@ -43,8 +47,15 @@ class StreamPlayback private constructor(private val context: Context) {
      */
     fun onState(state: String, failure: String?)
 
-    /** An ICY StreamTitle/StreamUrl pair, as the stream sent it. */
+    /**
+     * An ICY StreamTitle/StreamUrl pair, as Media3 decoded it: UTF-8 when the bytes are valid
+     * UTF-8, else ISO-8859-1. The app reads it on from there (Windows-1252 quotes, Icecast's
+     * numeric character references), in the JavaScript it shares with the browser.
+     */
     fun onStreamMetadata(title: String?, url: String?)
+
+    /** The ARTIST and TITLE comments of an Ogg Vorbis or Opus stream's header. */
+    fun onStreamComments(artist: String?, title: String?)
   }
 
   /** The waits before the first, second, ... connection after a loss (the last repeats), and how long a loss may last. */
@@ -64,6 +75,12 @@ class StreamPlayback private constructor(private val context: Context) {
   private val reconnect = Runnable { reconnectNow() }
   /** Stopped after a loss that lasted the whole window, which was told as an error. */
   private var gaveUp = false
+  /**
+   * Whether this play request has had sound. From then on the station is on the air: a 404 or
+   * 5xx is its encoder restarting (Icecast drops the mount for a few seconds), reconnected
+   * within the window; only a first connection's refusal is final.
+   */
+  private var soundedInRun = false
 
   // Between a loss and the next connection the player is idle and has let go of its own wake
   // lock; this one keeps the CPU up for the wait, or the delayed post would wait for the screen.
@@ -105,8 +122,37 @@ class StreamPlayback private constructor(private val context: Context) {
       }
 
       override fun onPlayerError(error: PlaybackException) {
-        val failure = failureOf(error)
+        val failure = if (soundedInRun) "transient" else failureOf(error)
         if (failure == "transient" && player.playWhenReady) lose() else report("error", failure)
+      }
+
+      override fun onTimelineChanged(timeline: Timeline, reason: Int) {
+        // An HLS playlist that its encoder has ended (#EXT-X-ENDLIST) is no station on the air:
+        // left to itself the player would play its last segments again from the start. One that
+        // ends while it plays is played out first, and ends like a stream the server closed.
+        if (player.currentManifest is HlsManifest && !player.isCurrentMediaItemLive && !player.isPlaying && player.playWhenReady) {
+          lose() // first, so that the stop that follows is told as the loss it is, not as a pause
+          player.stop()
+        }
+      }
+
+      // Ogg streams carry no ICY metadata: their encoder writes the song into the header's comments.
+      override fun onTracksChanged(tracks: Tracks) {
+        var artist: String? = null
+        var title: String? = null
+        for (group in tracks.groups) {
+          for (track in 0 until group.length) {
+            val metadata = group.getTrackFormat(track).metadata ?: continue
+            for (index in 0 until metadata.length()) {
+              val entry = metadata.get(index) as? VorbisComment ?: continue
+              when (entry.key) {
+                "ARTIST" -> artist = entry.value
+                "TITLE" -> title = entry.value
+              }
+            }
+          }
+        }
+        if (artist != null || title != null) listeners.forEach { it.onStreamComments(artist, title) }
       }
 
       // ExoPlayer asks for ICY metadata itself and hands each StreamTitle here as it plays.
@@ -135,6 +181,7 @@ class StreamPlayback private constructor(private val context: Context) {
   fun setChannel(title: String, url: String) {
     endTrouble()
     gaveUp = false
+    soundedInRun = false
     player.stop()
     val item = MediaItem.Builder()
       .setUri(url)
@@ -148,6 +195,7 @@ class StreamPlayback private constructor(private val context: Context) {
   fun play() {
     val item = channel ?: return
     endTrouble()
+    soundedInRun = false
     connect(item)
     startService()
     reportState()
@@ -197,6 +245,7 @@ class StreamPlayback private constructor(private val context: Context) {
     val state = when {
       player.isPlaying -> {
         trouble = null // sound again: the next loss starts a new window
+        soundedInRun = true
         "playing"
       }
       player.playerError != null -> return // told by onPlayerError
