@@ -97,7 +97,7 @@ public final class StreamPlayerModule: Module {
     notificationTokens.append(center.addObserver(forName: .AVPlayerItemDidPlayToEndTime, object: nil, queue: .main) { [weak self] note in
       // The server closed the stream; a radio has no end.
       guard let self, (note.object as? AVPlayerItem) === self.player.currentItem else { return }
-      self.itemFailed("transient")
+      self.itemEnded()
     })
     notificationTokens.append(center.addObserver(forName: AVAudioSession.interruptionNotification, object: nil, queue: .main) { [weak self] note in
       self?.handleInterruption(note)
@@ -169,7 +169,7 @@ public final class StreamPlayerModule: Module {
           guard let self, item === self.player.currentItem else { return }
           if endedPlaylist {
             self.player.pause()
-            self.itemFailed("transient")
+            self.itemEnded()
           } else {
             self.itemFailed(Self.failure(of: item.error))
           }
@@ -192,16 +192,33 @@ public final class StreamPlayerModule: Module {
     if activating { try? session.setActive(true) }
   }
 
-  /** The item is spent. Asking again may help a transient failure while the radio is wanted. */
+  /** The stream ended: a loss once the play request had sound; before, an answer with nothing to play, a refusal. */
+  private func itemEnded() {
+    itemFailed(soundedInRun ? "transient" : "refused")
+  }
+
+  /**
+   The item is spent. Asking again may help while the radio is wanted: a transient failure
+   within the window, a connection that could not be made for as long as it is wanted (the
+   window starts again once the server answers), a refusal once the play request had sound.
+   */
   private func itemFailed(_ reported: String) {
     itemSpent = true
-    let failure = soundedInRun ? "transient" : reported
-    guard wantsToPlay, failure == "transient" else {
-      sendEvent("onPlaybackState", ["state": "error", "failure": failure])
+    let failure = soundedInRun && reported == "refused" ? "transient" : reported
+    guard wantsToPlay, failure != "refused" else {
+      sendEvent("onPlaybackState", ["state": "error", "failure": failure == "refused" ? "refused" : "transient"])
       return
     }
     // The item may tell of one failure twice (its status and its notification).
     if reconnect.isWaiting { return }
+    if failure == "offline", let delay = reconnect.nextDelayWithoutEnd() {
+      reconnect.wait(delay) { [weak self] in
+        guard let self, self.wantsToPlay else { return }
+        self.connect()
+      }
+      sendEvent("onPlaybackState", ["state": "offline", "failure": nil])
+      return
+    }
     guard let delay = reconnect.nextDelay() else {
       // The player stands still already; a pause here would be told after the error, as the user's.
       reconnect.end()
@@ -297,10 +314,34 @@ public final class StreamPlayerModule: Module {
     publishNowPlaying()
   }
 
-  /** "refused" when asking again cannot help; "transient" for a network that failed. */
+  /**
+   "refused" when asking again cannot help (an error answer, redirects that lead nowhere, a
+   format AVPlayer cannot play); "offline" when no connection to the server was made; "transient"
+   for a network that failed otherwise. AVFoundation wraps the URL loading's errors in its own.
+   */
   private static func failure(of error: Error?) -> String {
     guard let error = error as NSError? else { return "transient" }
-    return error.domain == NSURLErrorDomain ? "transient" : "refused"
+    guard let urlError = Self.urlError(in: error) else { return "refused" }
+    switch urlError.code {
+    case NSURLErrorNotConnectedToInternet, NSURLErrorCannotConnectToHost, NSURLErrorCannotFindHost, NSURLErrorDNSLookupFailed,
+         NSURLErrorTimedOut, NSURLErrorInternationalRoamingOff, NSURLErrorDataNotAllowed, NSURLErrorCallIsActive:
+      return "offline"
+    case NSURLErrorHTTPTooManyRedirects, NSURLErrorRedirectToNonExistentLocation, NSURLErrorBadServerResponse,
+         NSURLErrorZeroByteResource, NSURLErrorCannotParseResponse, NSURLErrorResourceUnavailable, NSURLErrorFileDoesNotExist:
+      return "refused"
+    default:
+      return "transient"
+    }
+  }
+
+  /** The URL loading error inside an error, if any: the error itself or one it names as its cause. */
+  private static func urlError(in error: NSError) -> NSError? {
+    var current: NSError? = error
+    while let candidate = current {
+      if candidate.domain == NSURLErrorDomain { return candidate }
+      current = candidate.userInfo[NSUnderlyingErrorKey] as? NSError
+    }
+    return nil
   }
 
   /** The app names itself to the stations, as the Android player does. */
@@ -335,6 +376,18 @@ final class ReconnectRun {
     let start = since ?? now
     since = start
     guard !schedule.delays.isEmpty, now - start < schedule.window else { return nil }
+    let delay = schedule.delays[min(retries, schedule.delays.count - 1)]
+    retries += 1
+    return delay
+  }
+
+  /**
+   The wait before the next look for a connection that could not be made: the schedule's waits
+   without the window's end, which starts again once the server answers.
+   */
+  func nextDelayWithoutEnd() -> TimeInterval? {
+    guard !schedule.delays.isEmpty else { return nil }
+    since = nil
     let delay = schedule.delays[min(retries, schedule.delays.count - 1)]
     retries += 1
     return delay

@@ -9,12 +9,15 @@ export function statusLineOf(state: PlaybackState): string | undefined {
       return 'Buffering…';
     case 'reconnecting':
       return 'Reconnecting…';
+    case 'offline':
+      return OFFLINE_TEXT;
     default:
       return undefined;
   }
 }
 
 export const UNAVAILABLE_TEXT = 'This station is not available right now';
+export const OFFLINE_TEXT = 'No connection: the radio will go on when it is back';
 export const TRY_AGAIN_TEXT = 'Try again';
 
 /** What the lock screen and the media controls say in place of the song, if anything. */

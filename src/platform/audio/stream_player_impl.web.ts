@@ -3,6 +3,7 @@ import type { createStreamPlayer as DeclaredFactory } from './stream_player_impl
 import { sharedAudioElement } from './web/audio_element';
 import { openElementStream } from './web/element_stream';
 import { openHlsStream } from './web/hls_stream';
+import { reachableInBrowser } from './web/server_reachability';
 import { loadIcecastOpener } from './web/icecast_stream';
 import { WebMediaSession } from './web/media_session';
 import { WebStreamPlayer } from './web/web_stream_player';
@@ -39,6 +40,7 @@ export const createStreamPlayer: typeof DeclaredFactory = () => {
       window.addEventListener('online', listener);
       return () => window.removeEventListener('online', listener);
     },
+    reachable: reachableInBrowser,
     fetchPlaylist: fetchPlaylistInBrowser,
   });
   // The first tap on Play should not wait for the library: it is fetched while nothing else runs,

@@ -105,9 +105,38 @@ describe.each(playerDrivers)('%s', (_player, makeDriver) => {
       d.playlists.set(pls, { status: 200, contentType: 'text/html', body: '<html><body>Sorry</body></html>' });
       await tune(d, pls);
     }, () => ({ playback: ['connecting', 'failed: unsupported'], states: [false], streams: [] })],
-    ['a playlist that cannot be fetched', async (d) => {
+    ['a playlist that cannot be fetched without a connection, and plays once the connection is back', async (d) => {
+      await d.noConnection();
       await tune(d, 'http://radio.test/listen.m3u');
-    }, () => ({ playback: ['connecting', 'failed: unreachable'], states: [false], streams: [] })],
+      await settle(10_000);
+      expect(d.streams()).toEqual([]);
+      d.connectionBack();
+      d.playlists.set('http://radio.test/listen.m3u', { status: 200, contentType: 'audio/x-mpegurl', body: 'http://a.test/live\n' });
+      await settle(4000);
+      await step(() => d.sound());
+    }, () => ({ playback: ['connecting', 'offline', 'playing'], states: [true], streams: ['http://a.test/live'] })],
+    ['no connection to the stream\'s server, and sound once it is back', async (d) => {
+      await tune(d);
+      await step(() => d.noConnection());
+      await settle(RECONNECT_WINDOW_MS * 2);
+      d.connectionBack();
+      await settle(4000);
+      await step(() => d.sound());
+    }, () => ({ playback: ['connecting', 'offline', 'playing'], states: [true], streams: [A] })],
+    ['a stream that drops, then no connection at all, and sound once it is back', async (d) => {
+      await tune(d);
+      await step(() => d.sound());
+      await step(() => d.drop());
+      await step(() => d.noConnection());
+      await settle(RECONNECT_WINDOW_MS * 2);
+      d.connectionBack();
+      await settle(4000);
+      await step(() => d.sound());
+    }, () => ({ playback: ['connecting', 'playing', 'reconnecting', 'offline', 'playing'], states: [true] })],
+    ['a first connection that ends before any audio, at once', async (d) => {
+      await tune(d);
+      await step(() => d.endsBeforeAudio());
+    }, (d) => ({ playback: ['connecting', `failed: ${d.unplayableReason}`], states: [false], streams: [A] })],
     ['a plain address whose unplayable answer is a PLS', async (d) => {
       d.playlists.set(A, plsOf('http://a.test/one'));
       await tune(d);

@@ -2,6 +2,7 @@ import { Emitter } from '../core/emitter';
 import type { Unsubscribe } from '../core/types';
 import { isHttpAddress } from './http_address';
 import { PlaybackStateStream, type PlaybackEvent, type PlaybackFailure } from './playback_state';
+import { RECONNECT_DELAYS_MS } from './reconnect_schedule';
 import type { StreamSong } from './stream_player';
 import {
   directStreamOf,
@@ -26,6 +27,9 @@ export class StreamSession {
   sounded = false;
   /** Ended by a command or a failure: news of its connections comes late and changes nothing. */
   over = false;
+  /** While no connection is to be had for its playlist: the next look for one, and how many were made. */
+  waiting?: { timer: ReturnType<typeof setTimeout>; look(): void };
+  looks = 0;
 
   constructor(readonly url: string) {}
 
@@ -59,6 +63,12 @@ export class StreamSession {
 /** What a player's transport does for the play request: the one part that differs between the browser and the phone. */
 export interface StreamTransport {
   readonly fetchPlaylist: FetchPlaylist;
+  /**
+   * Whether the server of an address answers at all, asked when a request got no answer: false
+   * when there is no connection to it. (On phones a request without an answer is just that; a
+   * browser also refuses answers that it may not read.)
+   */
+  reachable(url: string): Promise<boolean>;
   /**
    * Goes on with the session once an answer it waited for came (a playlist, a look at a refused
    * answer). The phone runs it after the commands given meanwhile, so that they win over what
@@ -162,8 +172,16 @@ export class StreamSessions {
   }
 
   /** What a connection of the session observed, as the playback state tells it. */
-  observe(session: StreamSession, event: PlaybackEvent & { type: 'stall' | 'lost' }): void {
+  observe(session: StreamSession, event: PlaybackEvent & { type: 'stall' | 'lost' | 'offline' }): void {
     if (session === this.session) this.playback.apply(event);
+  }
+
+  /** The network is back: a request waiting for a connection looks at once. */
+  networkReturned(): void {
+    const waiting = this.session?.waiting;
+    if (waiting === undefined) return;
+    clearTimeout(waiting.timer);
+    waiting.look();
   }
 
   /**
@@ -201,6 +219,7 @@ export class StreamSessions {
     this.session = undefined;
     if (session !== undefined) {
       session.over = true;
+      clearTimeout(session.waiting?.timer);
       this.transport.release(session);
     }
     this.report(false);
@@ -242,11 +261,33 @@ export class StreamSessions {
         this.transport.later(() => {
           if (session !== this.session) return;
           if (targets === undefined) return this.fail(session, refusal);
+          session.waiting = undefined;
+          session.looks = 0;
           session.use(targets);
           this.transport.connect(session);
         }),
-      (error: unknown) =>
-        this.transport.later(() => this.fail(session, error instanceof PlaylistError ? error.reason : 'unreachable')),
+      (error: unknown) => {
+        if (error instanceof PlaylistError) return this.transport.later(() => this.fail(session, error.reason));
+        // No answer: no connection at all, or (in a browser) an answer it may not read.
+        void this.transport.reachable(session.url).then((answers) =>
+          this.transport.later(() => {
+            if (session !== this.session) return;
+            if (answers) return this.fail(session, 'unsupported');
+            this.waitForConnection(session, () => this.connectToFound(session, find, refusal));
+          }),
+        );
+      },
     );
+  }
+
+  /** No connection is to be had: the radio says so and looks again on the schedule, for as long as it is wanted. */
+  private waitForConnection(session: StreamSession, look: () => void): void {
+    this.playback.apply({ type: 'offline' });
+    const delay = RECONNECT_DELAYS_MS[Math.min(session.looks, RECONNECT_DELAYS_MS.length - 1)];
+    session.looks += 1;
+    const timer = setTimeout(() => {
+      if (session === this.session) look();
+    }, delay);
+    session.waiting = { timer, look };
   }
 }

@@ -14,15 +14,18 @@ import type { Unsubscribe } from '../../core/types';
  * to play, "paused" when it stopped because it was asked to (by the app, the lock screen, a
  * headset or a phone call), "reconnecting" when the stream was lost while it was wanted (the
  * server closed it, the network dropped it) and the native side is connecting again on its
- * reconnect schedule, "error" when it has stopped for good.
+ * reconnect schedule, "offline" when no connection to the stream's server is to be had (no
+ * network, nothing answers) and the native side keeps looking for one on the same schedule for
+ * as long as the radio is wanted, "error" when it has stopped for good.
  */
-export type NativePlaybackState = 'playing' | 'buffering' | 'paused' | 'reconnecting' | 'error';
+export type NativePlaybackState = 'playing' | 'buffering' | 'paused' | 'reconnecting' | 'offline' | 'error';
 
 export interface PlaybackStateEvent {
   state: NativePlaybackState;
   /**
-   * With "error": "refused" when asking again cannot help (a 4xx answer, a format it cannot
-   * play), "transient" when the reconnect window ran out or nothing asked it to go on.
+   * With "error": "refused" when asking again cannot help (on a first connection: a 4xx answer,
+   * a format it cannot play, too many redirects, an answer that ended before any audio),
+   * "transient" when the reconnect window ran out or nothing asked it to go on.
    */
   failure: 'refused' | 'transient' | null;
 }
@@ -88,6 +91,8 @@ export class PhoneStreamPlayer implements StreamPlayer {
   ) {
     this.sessions = new StreamSessions({
       fetchPlaylist,
+      // There is no CORS on phones: a request that got no answer had no connection.
+      reachable: () => Promise.resolve(false),
       later: (step) => void this.run(async () => step()).catch(ignore),
       connect: (session) =>
         void this.run(async () => {
@@ -164,7 +169,8 @@ export class PhoneStreamPlayer implements StreamPlayer {
 
   /**
    * What the native side's state means to the play request: buffering after sound is a stall, a
-   * reconnect a lost stream the native side is getting back (still playing to the listener), a
+   * reconnect a lost stream the native side is getting back (still playing to the listener),
+   * offline a connection it is waiting for (still playing to the listener too), a
    * pause from outside the app (the lock screen, a headset, a call) the user's doing, an error a
    * refusal or a stream lost for the whole reconnect window. The native side names no reason
    * for a refusal; it is mostly a 4xx answer.
@@ -181,6 +187,7 @@ export class PhoneStreamPlayer implements StreamPlayer {
     if (session === undefined) return;
     if (state === 'buffering') this.sessions.observe(session, { type: 'stall' });
     else if (state === 'reconnecting') this.sessions.observe(session, { type: 'lost' });
+    else if (state === 'offline') this.sessions.observe(session, { type: 'offline' });
     else if (failure === 'refused') this.sessions.refused(session, 'not-found', true);
     else this.sessions.fail(session, 'unreachable');
   }

@@ -30,6 +30,12 @@ export interface PlayerDriver {
   unplayable(): void;
   /** The stream that played is lost (the server closed it, the network dropped it). */
   drop(): void;
+  /** The current stream's answer ends before any audio came. */
+  endsBeforeAudio(): void;
+  /** The connection is gone: the stream's server cannot be reached at all. */
+  noConnection(): Promise<void>;
+  /** The connection is back. */
+  connectionBack(): void;
   /** The stream announces an ICY StreamTitle (and StreamUrl). */
   announce(streamTitle: string, streamUrl?: string): void;
   /** The player is paused from outside the app (the browser's or the system's controls). */
@@ -54,6 +60,18 @@ export function webDriver(): PlayerDriver {
     notFound: () => env.latest().fail(httpError(404).stack, httpError(404)),
     unplayable: () => env.latest().fail(unplayable.message, unplayable),
     drop: () => env.latest().fail(new TypeError('network error'), new TypeError('network error')),
+    endsBeforeAudio: () => env.latest().events.onStreamEnd(),
+    // Every way of reading the stream gets no answer, and neither does the server.
+    noConnection: async () => {
+      env.network.up = false;
+      for (let mode = 0; mode < 3; mode++) {
+        if (env.latest()?.stopped === false) env.latest().fail(new TypeError('Failed to fetch'), new TypeError('Failed to fetch'));
+        await jest.advanceTimersByTimeAsync(0);
+      }
+    },
+    connectionBack: () => {
+      env.network.up = true;
+    },
     announce: (StreamTitle, StreamUrl) => env.latest().events.onMetadata({ StreamTitle, StreamUrl }),
     // The library stops when its element pauses: no error, no end.
     pausedOutside: () => void env.latest().stop(),
@@ -75,6 +93,10 @@ export function phoneDriver(): PlayerDriver {
     notFound: () => env.state('error', 'refused'),
     unplayable: () => env.state('error', 'refused'),
     drop: () => env.state('reconnecting'),
+    // The native side tells these by its own rules: a refusal, and a connection it cannot make.
+    endsBeforeAudio: () => env.state('error', 'refused'),
+    noConnection: async () => env.state('offline'),
+    connectionBack: () => undefined,
     announce: (title, url) => env.metadata(title, url ?? null),
     pausedOutside: () => env.state('paused'),
   };

@@ -66,6 +66,8 @@ export function webPlayerSetup(mediaSession = new WebMediaSession(undefined, 'ht
     audio.flowing = flowing;
   };
   const networkReturn: (() => void)[] = [];
+  /** Whether the servers answer at all; a test takes the connection away. */
+  const network = { up: true };
   const playlists = new Map<string, Served>();
   const fetchPlaylist = fakePlaylistFetch(playlists);
   const player = new WebStreamPlayer({
@@ -81,6 +83,7 @@ export function webPlayerSetup(mediaSession = new WebMediaSession(undefined, 'ht
       networkReturn.push(listener);
       return () => undefined;
     },
+    reachable: async () => network.up,
     fetchPlaylist,
   });
   const states: boolean[] = [];
@@ -91,5 +94,5 @@ export function webPlayerSetup(mediaSession = new WebMediaSession(undefined, 'ht
   player.onMetadata((song) => songs.push(song));
   const latest = () => streams[streams.length - 1];
   const networkComesBack = () => networkReturn.forEach((listener) => listener());
-  return { player, streams, states, songs, playback, playlists, fetchPlaylist, latest, setFlowing, networkComesBack };
+  return { player, streams, states, songs, playback, playlists, fetchPlaylist, network, latest, setFlowing, networkComesBack };
 }

@@ -76,8 +76,9 @@ describe('WebStreamPlayer', () => {
     expect(latest().mode).toBe('element');
   });
 
-  it('after every mode got no answer it waits and starts again with metadata', async () => {
-    const { player, streams, states, latest } = setup();
+  it('after every mode got no answer and the server answers nothing, it waits for a connection and starts again with metadata', async () => {
+    const { player, streams, states, playback, network, latest } = setup();
+    network.up = false;
     await player.setChannel('Radio A', 'http://radio.test/a');
     await player.play();
     await settle();
@@ -86,9 +87,27 @@ describe('WebStreamPlayer', () => {
       await settle();
     }
     expect(streams).toHaveLength(3);
-    await settle(500);
+    await settle(5000);
+    expect(streams).toHaveLength(3);
+    network.up = true;
+    await settle(4000);
     expect(streams.map((s) => s.mode)).toEqual(['icy', 'audio-only', 'element', 'icy']);
+    expect(playback).toEqual(['connecting', 'offline']);
     expect(states).toEqual([]);
+  });
+
+  it('after every mode got no answer from a server that answers, the station is one this browser cannot play', async () => {
+    const { player, streams, playback, latest } = setup();
+    await player.setChannel('Radio A', 'http://radio.test/a');
+    await player.play();
+    await settle();
+    for (let i = 0; i < 3; i++) {
+      latest().fail(preflightRefused, preflightRefused);
+      await settle();
+    }
+    await settle(RECONNECT_WINDOW_MS);
+    expect(streams).toHaveLength(3);
+    expect(playback).toEqual(['connecting', 'failed: unsupported']);
   });
 
   it.each([
@@ -187,20 +206,23 @@ describe('WebStreamPlayer', () => {
   });
 
   it.each([
-    ['tries once more when the network returns after the window ran out', [] as string[], 1],
+    ['waits without end while the network is gone, and connects at once when it returns', [] as string[], 1],
     ['does not, once the user paused', ['pause'], 0],
     ['does not, once another channel was chosen', ['channel'], 0],
   ])('%s', async (_case, actions, retries) => {
-    const { player, streams, states, latest, networkComesBack } = await playing();
-    latest().fail(new TypeError('network error'), new TypeError('network error'));
-    for (let elapsed = 0; elapsed < RECONNECT_WINDOW_MS + 10_000; elapsed += 250) {
+    const { player, streams, states, playback, network, latest, networkComesBack } = await playing();
+    network.up = false;
+    for (let elapsed = 0; elapsed < 3000; elapsed += 250) {
       if (!latest().stopped) latest().fail(new TypeError('network error'), new TypeError('network error'));
       await settle(250);
     }
-    expect(states).toEqual([true, false]);
+    await settle(2 * RECONNECT_WINDOW_MS);
+    expect(states).toEqual([true]);
+    expect(playback).toEqual(['connecting', 'playing', 'reconnecting', 'offline']);
     if (actions.includes('pause')) await player.pause();
     if (actions.includes('channel')) await player.setChannel('Radio B', 'http://radio.test/b');
     const attempts = streams.length;
+    network.up = true;
     networkComesBack();
     await settle();
     expect(streams).toHaveLength(attempts + retries);
@@ -208,7 +230,8 @@ describe('WebStreamPlayer', () => {
     expect(latest().url).toBe('http://radio.test/a');
     latest().startPlaying();
     await settle();
-    expect(states).toEqual([true, false, true]);
+    expect(states).toEqual([true]);
+    expect(playback.at(-1)).toBe('playing');
     networkComesBack();
     await settle();
     expect(streams).toHaveLength(attempts + 1);

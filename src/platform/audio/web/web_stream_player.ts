@@ -1,7 +1,7 @@
 import { songFromIcy } from '../icy_metadata';
 import { songFromComments, type VorbisComments } from '../vorbis_comments';
 import { isAwaitingSound, type PlaybackFailure, type PlaybackState } from '../playback_state';
-import { nextReconnectDelay, type Trouble } from '../reconnect_schedule';
+import { nextReconnectDelay, RECONNECT_DELAYS_MS, type Trouble } from '../reconnect_schedule';
 import type { StreamPlayer, StreamSong } from '../stream_player';
 import { StreamSessions, type StreamSession } from '../stream_session';
 import type { FetchPlaylist } from '../stream_playlist';
@@ -36,6 +36,11 @@ export interface WebStreamPlayerParts {
   playbackPosition(): number;
   /** Calls `listener` whenever the network comes back (the browser's "online" event). */
   onNetworkReturn(listener: () => void): Unsubscribe;
+  /**
+   * Whether the server of an address answers at all, whatever it answers (an error, a redirect,
+   * a stream no script may read): false when there is no connection to it, or no answer in time.
+   */
+  reachable(url: string): Promise<boolean>;
   /** Fetches a playlist, or the head of an answer that may be one. */
   fetchPlaylist: FetchPlaylist;
 }
@@ -63,6 +68,9 @@ type Failure = 'refused' | 'no-response' | 'transient';
 interface Upkeep extends Trouble {
   readonly session: StreamSession;
   retryTimer?: ReturnType<typeof setTimeout>;
+  /** Waiting for a connection to the server at all, and how many looks for one were made. */
+  offline: boolean;
+  offlineRetries: number;
   stallCheck: ReturnType<typeof setInterval>;
   /** The playing position last seen, and when it last moved (or the current connection began). */
   position?: number;
@@ -101,8 +109,6 @@ export class WebStreamPlayer implements StreamPlayer {
   private connection: Connection | undefined;
   /** The connection that holds the audio element, playing or not. */
   private attached: StreamHandle | undefined;
-  /** The stream whose reconnecting ran out of time, to try again when the network returns. */
-  private gaveUpOn: string | undefined;
   /** The library's opener, once loaded. */
   private opener: OpenStream | undefined;
   /** Streams that only a fallback mode could read, by address. */
@@ -111,6 +117,7 @@ export class WebStreamPlayer implements StreamPlayer {
   constructor(private readonly parts: WebStreamPlayerParts) {
     this.sessions = new StreamSessions({
       fetchPlaylist: parts.fetchPlaylist,
+      reachable: parts.reachable,
       later: (step) => step(),
       connect: (session) => this.connect(this.upkeepOf(session), this.modeFor(session)),
       release: (session) => this.release(session),
@@ -128,16 +135,19 @@ export class WebStreamPlayer implements StreamPlayer {
       parts.mediaSession.showState(state);
       if (isAwaitingSound(state)) parts.mediaSession.showPlaying(true);
     });
-    // The player lives as long as the page.
+    // The player lives as long as the page. A radio waiting for a connection looks at once.
     parts.onNetworkReturn(() => {
-      if (this.gaveUpOn === undefined || this.gaveUpOn !== this.sessions.channel || this.sessions.current) return;
-      void this.play();
+      const upkeep = this.upkeep;
+      if (upkeep?.offline && upkeep.retryTimer !== undefined) {
+        clearTimeout(upkeep.retryTimer);
+        void this.lookForConnection(upkeep);
+      }
+      this.sessions.networkReturned();
     });
   }
 
   async setChannel(title: string, url: string): Promise<void> {
     this.sessions.select(url);
-    if (this.gaveUpOn !== url) this.gaveUpOn = undefined;
     this.parts.mediaSession.showStation(title);
   }
 
@@ -153,18 +163,15 @@ export class WebStreamPlayer implements StreamPlayer {
 
   /** Resolves once playback was started; whether it plays is told by the state stream. */
   async play(): Promise<void> {
-    if (this.sessions.current === undefined) this.gaveUpOn = undefined;
     this.sessions.play();
   }
 
   /** A live stream cannot be held: pausing stops fetching, and play resumes at the live edge. */
   async pause(): Promise<void> {
-    this.gaveUpOn = undefined;
     this.sessions.end({ type: 'stop' });
   }
 
   async stop(): Promise<void> {
-    this.gaveUpOn = undefined;
     this.sessions.end({ type: 'stop' });
     this.parts.mediaSession.showPlaying(undefined);
   }
@@ -188,7 +195,14 @@ export class WebStreamPlayer implements StreamPlayer {
   /** The browser's upkeep of the session, begun with its first connection. */
   private upkeepOf(session: StreamSession): Upkeep {
     if (this.upkeep?.session === session) return this.upkeep;
-    const upkeep: Upkeep = { session, retries: 0, movedAt: Date.now(), stallCheck: setInterval(() => this.checkForStall(upkeep), STALL_CHECK_MS) };
+    const upkeep: Upkeep = {
+      session,
+      retries: 0,
+      offline: false,
+      offlineRetries: 0,
+      movedAt: Date.now(),
+      stallCheck: setInterval(() => this.checkForStall(upkeep), STALL_CHECK_MS),
+    };
     this.upkeep = upkeep;
     return upkeep;
   }
@@ -253,6 +267,8 @@ export class WebStreamPlayer implements StreamPlayer {
         connection.played = true;
         upkeep.troubleSince = undefined;
         upkeep.retries = 0;
+        upkeep.offline = false;
+        upkeep.offlineRetries = 0;
         this.sessions.sound(session);
       },
       onStreamEnd: () => {
@@ -300,6 +316,9 @@ export class WebStreamPlayer implements StreamPlayer {
       this.sessions.refused(session, refusal, refusal === 'unsupported' && !connection.started);
       return;
     }
+    // A first connection that ended before any audio brought nothing to play: it is refused too.
+    // Its answer may be a playlist at an address that does not say so.
+    if (connection.ended && !connection.played && !session.sounded) return this.sessions.refused(session, 'unsupported', true);
     // Neither an error nor an end: the element was paused from outside (the browser or the OS).
     if (failure === undefined && !connection.ended) return this.sessions.end({ type: 'stop' });
     const fallback = FALLBACK[connection.mode];
@@ -308,8 +327,48 @@ export class WebStreamPlayer implements StreamPlayer {
       this.connect(upkeep, fallback);
       return;
     }
+    // Every way of reading the stream went without an answer (the element tells no more than
+    // that it could not play): whether the server is there at all tells the rest.
+    if (!connection.started && (failure === 'no-response' || connection.mode === 'element')) return void this.afterNoAnswer(upkeep);
     this.sessions.observe(session, { type: 'lost' });
     this.reconnectLater(upkeep);
+  }
+
+  /**
+   * No connection is to be had: the radio says so and looks again on the schedule, for as long
+   * as it is wanted. A server that answers, though nothing of its answer could be read or
+   * played, is a station this browser cannot play (before any sound) or a lost stream (after).
+   */
+  private async afterNoAnswer(upkeep: Upkeep): Promise<void> {
+    const { session } = upkeep;
+    const answers = await this.parts.reachable(session.target.url);
+    if (session.over) return;
+    if (!answers) return this.waitForConnection(upkeep);
+    if (!session.sounded) return this.sessions.refused(session, 'unsupported', false);
+    this.sessions.observe(session, { type: 'lost' });
+    this.reconnectLater(upkeep);
+  }
+
+  private waitForConnection(upkeep: Upkeep): void {
+    this.sessions.observe(upkeep.session, { type: 'offline' });
+    upkeep.offline = true;
+    // A lost stream's window starts again once the server answers.
+    upkeep.troubleSince = undefined;
+    upkeep.retries = 0;
+    const delay = RECONNECT_DELAYS_MS[Math.min(upkeep.offlineRetries, RECONNECT_DELAYS_MS.length - 1)];
+    upkeep.offlineRetries += 1;
+    upkeep.retryTimer = setTimeout(() => void this.lookForConnection(upkeep), delay);
+  }
+
+  /** Connects again once the server answers; until then the radio keeps waiting. */
+  private async lookForConnection(upkeep: Upkeep): Promise<void> {
+    upkeep.retryTimer = undefined;
+    const { session } = upkeep;
+    if (session.over) return;
+    const answers = await this.parts.reachable(session.target.url);
+    if (session.over || upkeep.retryTimer !== undefined) return;
+    if (answers) this.connect(upkeep, this.modeFor(session));
+    else this.waitForConnection(upkeep);
   }
 
   /** Drops the current connection of the session once its audio has stood still for STALL_MS. */
@@ -340,11 +399,7 @@ export class WebStreamPlayer implements StreamPlayer {
   private reconnectLater(upkeep: Upkeep): void {
     const { session } = upkeep;
     const delay = nextReconnectDelay(upkeep, Date.now());
-    if (delay === undefined) {
-      this.sessions.fail(session, 'unreachable');
-      this.gaveUpOn = session.url;
-      return;
-    }
+    if (delay === undefined) return this.sessions.fail(session, 'unreachable');
     upkeep.retryTimer = setTimeout(() => {
       if (!session.over) this.connect(upkeep, this.modeFor(session));
     }, delay);

@@ -43,7 +43,9 @@ class StreamPlayback private constructor(private val context: Context) {
   interface Listener {
     /**
      * "playing", "buffering", "paused", "reconnecting" (the stream was lost and is connected
-     * again after a wait) or "error" (then with a failure; the player has stopped).
+     * again after a wait), "offline" (no connection to the stream's server is to be had; it is
+     * looked for again after each wait, for as long as the radio is wanted) or "error" (then
+     * with a failure; the player has stopped).
      */
     fun onState(state: String, failure: String?)
 
@@ -60,6 +62,9 @@ class StreamPlayback private constructor(private val context: Context) {
 
   /** The waits before the first, second, ... connection after a loss (the last repeats), and how long a loss may last. */
   private class ReconnectSchedule(val delaysMs: List<Long>, val windowMs: Long)
+
+  /** Looks for a connection made since the server last answered. */
+  private var offlineLooks = 0
 
   /** A lost stream being got back: since when, and how many connections were tried. */
   private class Trouble(val sinceMs: Long) {
@@ -122,8 +127,13 @@ class StreamPlayback private constructor(private val context: Context) {
       }
 
       override fun onPlayerError(error: PlaybackException) {
-        val failure = if (soundedInRun) "transient" else failureOf(error)
-        if (failure == "transient" && player.playWhenReady) lose() else report("error", failure)
+        val failure = failureOf(error)
+        when {
+          !player.playWhenReady -> report("error", if (failure == "refused") "refused" else "transient")
+          failure == "offline" -> waitForConnection()
+          failure == "refused" && !soundedInRun -> report("error", "refused")
+          else -> lose()
+        }
       }
 
       override fun onTimelineChanged(timeline: Timeline, reason: Int) {
@@ -131,6 +141,7 @@ class StreamPlayback private constructor(private val context: Context) {
         // left to itself the player would play its last segments again from the start. One that
         // ends while it plays is played out first, and ends like a stream the server closed.
         if (player.currentManifest is HlsManifest && !player.isCurrentMediaItemLive && !player.isPlaying && player.playWhenReady) {
+          if (!soundedInRun) return giveUp("refused") // a first connection to a station that is not on the air
           lose() // first, so that the stop that follows is told as the loss it is, not as a pause
           player.stop()
         }
@@ -245,13 +256,19 @@ class StreamPlayback private constructor(private val context: Context) {
     val state = when {
       player.isPlaying -> {
         trouble = null // sound again: the next loss starts a new window
+        offlineLooks = 0
         soundedInRun = true
         "playing"
       }
       player.playerError != null -> return // told by onPlayerError
       gaveUp -> return // told by giveUp
-      // The server closed the stream; a radio has no end.
-      player.playbackState == Player.STATE_ENDED -> return if (player.playWhenReady) lose() else report("paused", null)
+      // The server closed the stream; a radio has no end. One that ends before any sound of the
+      // play request brought nothing to play: a refusal.
+      player.playbackState == Player.STATE_ENDED -> return when {
+        !player.playWhenReady -> report("paused", null)
+        soundedInRun -> lose()
+        else -> giveUp("refused")
+      }
       reconnectPending -> return // told when the stream was lost
       // Waiting for data it was asked to play; held back by a call or another app's audio is a pause.
       player.playWhenReady && player.playbackSuppressionReason == Player.PLAYBACK_SUPPRESSION_REASON_NONE &&
@@ -270,13 +287,31 @@ class StreamPlayback private constructor(private val context: Context) {
     val now = SystemClock.elapsedRealtime()
     val current = trouble ?: Trouble(now).also { trouble = it }
     val delays = schedule.delaysMs
-    if (delays.isEmpty() || now - current.sinceMs >= schedule.windowMs) return giveUp()
+    if (delays.isEmpty() || now - current.sinceMs >= schedule.windowMs) return giveUp("transient")
     val delay = delays[minOf(current.retries, delays.size - 1)]
     current.retries += 1
     reconnectPending = true
     waitLock.acquire(delay + WAIT_LOCK_MARGIN_MS)
     handler.postDelayed(reconnect, delay)
     report("reconnecting", null)
+  }
+
+  /**
+   * No connection to the stream's server is to be had (no network, nothing answers): it is
+   * looked for again after the schedule's waits, without the window's end, for as long as the
+   * radio is wanted. A lost stream's window starts again once the server answers.
+   */
+  private fun waitForConnection() {
+    if (reconnectPending) return
+    val delays = schedule.delaysMs
+    if (delays.isEmpty()) return giveUp("transient")
+    trouble = null
+    val delay = delays[minOf(offlineLooks, delays.size - 1)]
+    offlineLooks += 1
+    reconnectPending = true
+    waitLock.acquire(delay + WAIT_LOCK_MARGIN_MS)
+    handler.postDelayed(reconnect, delay)
+    report("offline", null)
   }
 
   private fun reconnectNow() {
@@ -290,12 +325,13 @@ class StreamPlayback private constructor(private val context: Context) {
     if (waitLock.isHeld) waitLock.release()
   }
 
-  private fun giveUp() {
+  /** Stops for good and says why: "refused", or "transient" for a loss that lasted the whole window. */
+  private fun giveUp(failure: String) {
     endTrouble()
     gaveUp = true
     player.pause()
     player.stop()
-    report("error", "transient")
+    report("error", failure)
   }
 
   /** No reconnect is waiting any more, and the next loss starts a new window. */
@@ -303,6 +339,7 @@ class StreamPlayback private constructor(private val context: Context) {
     handler.removeCallbacks(reconnect)
     reconnectPending = false
     trouble = null
+    offlineLooks = 0
     if (waitLock.isHeld) waitLock.release()
   }
 
@@ -345,13 +382,17 @@ class StreamPlayback private constructor(private val context: Context) {
         .setAllowCrossProtocolRedirects(true)
 
     /**
-     * "refused" when asking again cannot help (the server answered 4xx, the format is not
-     * playable); "transient" for a network that failed or a server error that may pass.
+     * "refused" when asking again cannot help (the server answered 4xx, redirects that lead
+     * nowhere, a format that is not playable); "offline" when no connection to the server was
+     * made; "transient" for a server error or a connection lost that may pass.
      */
     private fun failureOf(error: PlaybackException): String {
       val status = (error.cause as? HttpDataSource.InvalidResponseCodeException)?.responseCode
-      if (status != null) return if (status in 400..499) "refused" else "transient"
+      if (status != null) return if (status in 400..499 && status != 408 && status != 429) "refused" else "transient"
       return when (error.errorCode) {
+        PlaybackException.ERROR_CODE_IO_NETWORK_CONNECTION_FAILED,
+        PlaybackException.ERROR_CODE_IO_NETWORK_CONNECTION_TIMEOUT,
+        -> if (isRedirectFault(error)) "refused" else "offline"
         PlaybackException.ERROR_CODE_IO_FILE_NOT_FOUND,
         PlaybackException.ERROR_CODE_IO_INVALID_HTTP_CONTENT_TYPE,
         PlaybackException.ERROR_CODE_IO_CLEARTEXT_NOT_PERMITTED,
@@ -363,6 +404,19 @@ class StreamPlayback private constructor(private val context: Context) {
         -> "refused"
         else -> "transient"
       }
+    }
+
+    /**
+     * Media3 reports redirects that lead nowhere (too many, none, to another scheme) as a failed
+     * connection, though the server answered each time; their messages name them.
+     */
+    private fun isRedirectFault(error: PlaybackException): Boolean {
+      var cause: Throwable? = error.cause
+      while (cause != null) {
+        if (cause.message?.contains("redirect", ignoreCase = true) == true) return true
+        cause = cause.cause
+      }
+      return false
     }
   }
 }
