@@ -5,9 +5,10 @@ import { OFFLINE_TEXT, UNAVAILABLE_TEXT } from '../../src/platform/audio/playbac
 import { startBackend, type Backend } from '../harness/backend';
 import { failures, startFailingStations, type FailingStations } from '../harness/failing_stations';
 import { freePort } from '../harness/port';
-import { backendOrigin, openTestPage, runAppExport } from '../harness/test_run';
+import { backendOrigin, runAppExport } from '../harness/test_run';
 import { audioAdvances } from '../pages/home_page';
 import { homePagesOfThisFile } from '../pages/home_pages';
+import { openPlayerPage, playStation, toldPlayback, toldTimes } from '../pages/player_page';
 
 /**
  * What the player tells of each way a station fails, and when: the states it goes through, in
@@ -27,30 +28,8 @@ afterAll(async () => {
   await host?.close();
 });
 
-/** The player test page, with the real web player on `window.radio`. */
 async function playerPage(): Promise<Page> {
-  const page = await pages.browser.newPage();
-  await openTestPage(page, 'player');
-  await page.waitForFunction(() => window.radio !== undefined);
-  return page;
-}
-
-async function play(page: Page, url: string): Promise<void> {
-  await page.evaluate(async (address) => {
-    await window.radio.player.setChannel('Station', address);
-    await window.radio.player.play();
-  }, url);
-}
-
-const told = (page: Page) =>
-  page.evaluate(() => window.radio.seen.playback.map((state) => (state.kind === 'failed' ? `failed: ${state.reason}` : state.kind)));
-
-async function toldTimes(page: Page, kind: string, times = 1): Promise<void> {
-  await page.waitForFunction(
-    ([wanted, count]) => window.radio.seen.playback.filter((state) => state.kind === wanted).length >= count,
-    [kind, times] as const,
-    { timeout: 20_000, polling: 50 },
-  );
+  return (await openPlayerPage(pages.browser)).page;
 }
 
 /** The message of the media controls, which show the radio's status in place of the song. */
@@ -64,11 +43,11 @@ describe('playback failures', () => {
     ['an answer that ends before any audio', failures.endsBeforeAudio, 'failed: unsupported'],
   ])('%s: the unavailable message at once, without asking again', async (_case, path, failure) => {
     const page = await playerPage();
-    await play(page, `${host.origin}${path}`);
+    await playStation(page, `${host.origin}${path}`);
     await toldTimes(page, 'failed');
     // Straight from connecting: no reconnecting, no waiting for a connection, no second round
     // of requests (one per way of reading the stream, and a look at what the server is).
-    await expect(told(page)).resolves.toEqual(['connecting', failure]);
+    await expect(toldPlayback(page)).resolves.toEqual(['connecting', failure]);
     expect(host.requestsFor(path)).toBeLessThanOrEqual(4);
     await expect(shownMessage(page)).resolves.toBe(UNAVAILABLE_TEXT);
     await page.close();
@@ -77,13 +56,13 @@ describe('playback failures', () => {
   it('a server that cannot be reached: no connection, and the radio goes on when it is back', async () => {
     const port = await freePort();
     const page = await playerPage();
-    await play(page, `http://127.0.0.1:${port}${failures.live}`);
+    await playStation(page, `http://127.0.0.1:${port}${failures.live}`);
     await toldTimes(page, 'offline');
     await expect(shownMessage(page)).resolves.toBe(OFFLINE_TEXT);
     const back = await startFailingStations(liveStream(), port);
     try {
       await toldTimes(page, 'playing');
-      await expect(told(page)).resolves.toEqual(['connecting', 'offline', 'playing']);
+      await expect(toldPlayback(page)).resolves.toEqual(['connecting', 'offline', 'playing']);
       await expect(page.evaluate(() => window.radio.seen.states)).resolves.toEqual([true]);
     } finally {
       await page.close();
@@ -93,9 +72,9 @@ describe('playback failures', () => {
 
   it('a stream that drops: reconnecting, and on', async () => {
     const page = await playerPage();
-    await play(page, new URL(streamPath(endingStreamStation.slug), backendOrigin()).href);
+    await playStation(page, new URL(streamPath(endingStreamStation.slug), backendOrigin()).href);
     await toldTimes(page, 'playing', 2);
-    await expect(told(page)).resolves.toEqual(['connecting', 'playing', 'reconnecting', 'playing']);
+    await expect(toldPlayback(page)).resolves.toEqual(['connecting', 'playing', 'reconnecting', 'playing']);
     await page.close();
   });
 });

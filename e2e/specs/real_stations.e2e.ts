@@ -1,8 +1,9 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { connectBrowser, openTestPage } from '../harness/test_run';
+import { connectBrowser } from '../harness/test_run';
 import { startRealStations, type RealStations } from '../harness/real_stations';
 import { waitUntil } from '../harness/wait_until';
+import { openPlayerPage, playerAdvances, playStation, toldPlayback, toldTimes } from '../pages/player_page';
 
 /**
  * The web player against the servers that stations run: Debian's Icecast 2 fed by ffmpeg, with
@@ -21,39 +22,10 @@ afterAll(async () => {
 });
 
 async function openPlayer(): Promise<{ page: Page; errors: Error[] }> {
-  const page = await browser.newPage();
-  const errors: Error[] = [];
-  page.on('pageerror', (error) => errors.push(error));
-  await openTestPage(page, 'player');
-  await page.waitForFunction(() => window.radio !== undefined);
+  const opened = await openPlayerPage(browser);
   // A listener's tap: the library's Web Audio path (Ogg Opus in Chromium) starts only after one.
-  await page.mouse.click(2, 2);
-  return { page, errors };
-}
-
-async function play(page: Page, url: string): Promise<void> {
-  await page.evaluate(async (address) => {
-    await window.radio.player.setChannel('Station', address);
-    await window.radio.player.play();
-  }, url);
-}
-
-/** What the player told of its playback so far, "failed" with its reason. */
-const told = (page: Page) =>
-  page.evaluate(() => window.radio.seen.playback.map((state) => (state.kind === 'failed' ? `failed: ${state.reason}` : state.kind)));
-
-/** Waits until the player has told `kind` `times` times in all. */
-async function toldTimes(page: Page, kind: string, times = 1, timeout = 20_000): Promise<void> {
-  await page.waitForFunction(
-    ([wanted, count]) => window.radio.seen.playback.filter((state) => state.kind === wanted).length >= count,
-    [kind, times] as const,
-    { timeout, polling: 50 },
-  );
-}
-
-async function audioAdvances(page: Page, seconds: number): Promise<void> {
-  const start = await page.evaluate(() => window.radio.audio.currentTime);
-  await page.waitForFunction((from) => window.radio.audio.currentTime > from, start + seconds, { polling: 50 });
+  await opened.page.mouse.click(2, 2);
+  return opened;
 }
 
 async function songTitled(page: Page, title: string): Promise<{ artist: string; title: string }> {
@@ -68,7 +40,7 @@ describe('the web player with real stations', () => {
     await stations.startSource(mount, 'mp3');
     await stations.setTitle(mount, 'Déjà vu - Кино', 'UTF-8');
     const { page, errors } = await openPlayer();
-    await play(page, `${stations.proxyOrigin}${mount}`);
+    await playStation(page, `${stations.proxyOrigin}${mount}`);
     await expect(songTitled(page, 'Кино')).resolves.toMatchObject({ artist: 'Déjà vu' });
     // A station's software that sends its titles in Latin-1.
     await stations.setTitle(mount, 'Françoise Hardy - Tous les garçons', 'ISO-8859-1');
@@ -84,15 +56,15 @@ describe('the web player with real stations', () => {
     const url = `${stations.proxyOrigin}${mount}`;
     const answers: number[] = [];
     page.on('response', (response) => response.url() === url && answers.push(response.status()));
-    await play(page, url);
+    await playStation(page, url);
     await toldTimes(page, 'playing');
     await source.stop();
     await toldTimes(page, 'reconnecting');
     await waitUntil(() => answers.includes(404), { what: 'Icecast to answer 404 for the mount' });
     await stations.startSource(mount, 'mp3');
     await toldTimes(page, 'playing', 2);
-    await audioAdvances(page, 1);
-    await expect(told(page)).resolves.toEqual(['connecting', 'playing', 'reconnecting', 'playing']);
+    await playerAdvances(page, 1);
+    await expect(toldPlayback(page)).resolves.toEqual(['connecting', 'playing', 'reconnecting', 'playing']);
     await expect(page.evaluate(() => window.radio.seen.states)).resolves.toEqual([true]);
     await page.close();
   });
@@ -101,9 +73,9 @@ describe('the web player with real stations', () => {
     const mount = '/listed.mp3';
     await stations.startSource(mount, 'mp3');
     const { page, errors } = await openPlayer();
-    await play(page, `${stations.proxyOrigin}${mount}.xspf`);
+    await playStation(page, `${stations.proxyOrigin}${mount}.xspf`);
     await toldTimes(page, 'playing');
-    await audioAdvances(page, 1);
+    await playerAdvances(page, 1);
     expect(errors).toEqual([]);
     await page.close();
   });
@@ -111,21 +83,21 @@ describe('the web player with real stations', () => {
   it('takes an HLS stream that its encoder ends for a lost one, and plays again when the encoder is back', async () => {
     const source = await stations.startHls('ending', 5);
     const { page } = await openPlayer();
-    await play(page, `${stations.proxyOrigin}/hls/ending/live.m3u8`);
+    await playStation(page, `${stations.proxyOrigin}/hls/ending/live.m3u8`);
     await toldTimes(page, 'playing');
     await source.exited;
     await toldTimes(page, 'reconnecting');
     await stations.startHls('ending', 60);
     await toldTimes(page, 'playing', 2);
-    await audioAdvances(page, 1);
-    await expect(told(page)).resolves.toEqual(['connecting', 'playing', 'reconnecting', 'playing']);
+    await playerAdvances(page, 1);
+    await expect(toldPlayback(page)).resolves.toEqual(['connecting', 'playing', 'reconnecting', 'playing']);
     await page.close();
   });
 
   it('shows the artist and title that an Ogg Opus stream carries in its comments', async () => {
     await stations.startSource('/opus.ogg', 'opus', { artist: 'Björk', title: 'Jóga' });
     const { page, errors } = await openPlayer();
-    await play(page, `${stations.proxyOrigin}/opus.ogg`);
+    await playStation(page, `${stations.proxyOrigin}/opus.ogg`);
     await expect(songTitled(page, 'Jóga')).resolves.toMatchObject({ artist: 'Björk' });
     await toldTimes(page, 'playing');
     expect(errors).toEqual([]);

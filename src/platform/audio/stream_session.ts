@@ -2,7 +2,7 @@ import { Emitter } from '../core/emitter';
 import type { Unsubscribe } from '../core/types';
 import { isHttpAddress } from './http_address';
 import { PlaybackStateStream, type PlaybackEvent, type PlaybackFailure } from './playback_state';
-import { RECONNECT_DELAYS_MS } from './reconnect_schedule';
+import { delayBeforeLook } from './reconnect_schedule';
 import type { StreamSong } from './stream_player';
 import {
   directStreamOf,
@@ -283,7 +283,7 @@ export class StreamSessions {
   /** No connection is to be had: the radio says so and looks again on the schedule, for as long as it is wanted. */
   private waitForConnection(session: StreamSession, look: () => void): void {
     this.playback.apply({ type: 'offline' });
-    const delay = RECONNECT_DELAYS_MS[Math.min(session.looks, RECONNECT_DELAYS_MS.length - 1)];
+    const delay = delayBeforeLook(session.looks);
     session.looks += 1;
     const timer = setTimeout(() => {
       if (session === this.session) look();

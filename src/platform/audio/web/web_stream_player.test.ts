@@ -76,16 +76,22 @@ describe('WebStreamPlayer', () => {
     expect(latest().mode).toBe('element');
   });
 
-  it('after every mode got no answer and the server answers nothing, it waits for a connection and starts again with metadata', async () => {
-    const { player, streams, states, playback, network, latest } = setup();
-    network.up = false;
-    await player.setChannel('Radio A', 'http://radio.test/a');
-    await player.play();
+  /** Plays a station whose every way of reading gets no answer, on a network that is `up` or not. */
+  async function noAnswerInAnyMode(up: boolean) {
+    const env = setup();
+    env.network.up = up;
+    await env.player.setChannel('Radio A', 'http://radio.test/a');
+    await env.player.play();
     await settle();
     for (let i = 0; i < 3; i++) {
-      latest().fail(preflightRefused, preflightRefused);
+      env.latest().fail(preflightRefused, preflightRefused);
       await settle();
     }
+    return env;
+  }
+
+  it('after every mode got no answer and the server answers nothing, it waits for a connection and starts again with metadata', async () => {
+    const { streams, states, playback, network } = await noAnswerInAnyMode(false);
     expect(streams).toHaveLength(3);
     await settle(5000);
     expect(streams).toHaveLength(3);
@@ -97,14 +103,7 @@ describe('WebStreamPlayer', () => {
   });
 
   it('after every mode got no answer from a server that answers, the station is one this browser cannot play', async () => {
-    const { player, streams, playback, latest } = setup();
-    await player.setChannel('Radio A', 'http://radio.test/a');
-    await player.play();
-    await settle();
-    for (let i = 0; i < 3; i++) {
-      latest().fail(preflightRefused, preflightRefused);
-      await settle();
-    }
+    const { streams, playback } = await noAnswerInAnyMode(true);
     await settle(RECONNECT_WINDOW_MS);
     expect(streams).toHaveLength(3);
     expect(playback).toEqual(['connecting', 'failed: unsupported']);

@@ -1,7 +1,7 @@
 import { songFromIcy } from '../icy_metadata';
 import { songFromComments, type VorbisComments } from '../vorbis_comments';
 import { isAwaitingSound, type PlaybackFailure, type PlaybackState } from '../playback_state';
-import { nextReconnectDelay, RECONNECT_DELAYS_MS, type Trouble } from '../reconnect_schedule';
+import { delayBeforeLook, nextReconnectDelay, type Trouble } from '../reconnect_schedule';
 import type { StreamPlayer, StreamSong } from '../stream_player';
 import { StreamSessions, type StreamSession } from '../stream_session';
 import type { FetchPlaylist } from '../stream_playlist';
@@ -97,8 +97,9 @@ const ignore = () => undefined;
  * robustness a radio needs and the library leaves to its user. It reconnects when an Icecast
  * server closes the stream or the network drops it, keeps reporting "playing" while it does,
  * falls back to plainer ways of reading a stream that the browser may not read with metadata
- * (see `StreamMode`), and gives up at once on answers that retrying cannot fix. The play request
- * itself (streams, refusals, reports) is the shared session's.
+ * (see `StreamMode`), gives up at once on answers that retrying cannot fix, and tells a server
+ * that cannot be reached at all from one that refuses, waiting for the first for as long as the
+ * radio is wanted. The play request itself (streams, refusals, reports) is the shared session's.
  *
  * The browser's media controls act through the same play, pause and stop as the app does, and
  * their effect reaches the app on the state stream like any other change.
@@ -355,7 +356,7 @@ export class WebStreamPlayer implements StreamPlayer {
     // A lost stream's window starts again once the server answers.
     upkeep.troubleSince = undefined;
     upkeep.retries = 0;
-    const delay = RECONNECT_DELAYS_MS[Math.min(upkeep.offlineRetries, RECONNECT_DELAYS_MS.length - 1)];
+    const delay = delayBeforeLook(upkeep.offlineRetries);
     upkeep.offlineRetries += 1;
     upkeep.retryTimer = setTimeout(() => void this.lookForConnection(upkeep), delay);
   }
