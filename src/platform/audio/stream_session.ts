@@ -103,10 +103,6 @@ export class StreamSessions {
 
   constructor(private readonly transport: StreamTransport) {}
 
-  get channel(): string {
-    return this.channelUrl;
-  }
-
   /** The play request under way, if any. */
   get current(): StreamSession | undefined {
     return this.session;
