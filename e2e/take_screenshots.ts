@@ -61,7 +61,11 @@ async function player({ home, save }: Session): Promise<void> {
   await page.getByRole('button', { name: 'Close menu', includeHidden: true }).waitFor();
   await settled(page.getByText('Rate Us', { exact: true }));
   await save('drawer');
-  await page.getByRole('button', { name: 'Close menu', includeHidden: true }).click();
+  await page.getByRole('button', { name: 'Notifications', exact: true }).click();
+  await page.getByText(/^(Notifications (are|were|could)|Blocked:)/).waitFor();
+  await save('drawer-notifications');
+  // The player beside the open menu closes it.
+  await page.getByTestId('close-menu-area').click();
   await settled(page.getByRole('button', { name: 'Menu', exact: true }));
 
   await page.getByRole('button', { name: 'Sleep timer' }).click();
@@ -103,6 +107,11 @@ async function comforts({ home, save }: Session): Promise<void> {
   await page.getByRole('heading', { name: 'Song history' }).waitFor();
   await page.waitForTimeout(FADE_MS);
   await save('song-history');
+  await page.getByRole('button', { name: 'Clear history', exact: true }).click();
+  await page.getByRole('heading', { name: 'Clear history?' }).waitFor();
+  await page.waitForTimeout(FADE_MS);
+  await save('clear-history');
+  await page.getByRole('button', { name: 'Cancel', exact: true }).click();
   await page.getByRole('button', { name: 'Close', exact: true }).click();
   await page.getByRole('button', { name: 'Sleep timer' }).click();
   await page.getByRole('button', { name: '30 minutes' }).click();
@@ -114,6 +123,13 @@ async function comforts({ home, save }: Session): Promise<void> {
   await page.getByRole('menuitem', { name: 'Import favourites' }).waitFor();
   await page.waitForTimeout(FADE_MS);
   await save('favourites-menu');
+  await page.keyboard.press('Escape');
+
+  await openTab(page, 'Home');
+  await page.keyboard.press('Escape');
+  await page.getByRole('dialog').getByText('Exit', { exact: true }).click();
+  await page.getByText('The radio was closed').waitFor();
+  await save('radio-closed');
 }
 
 /** A desktop-size window: the phone-width column over the blurred backdrop. */

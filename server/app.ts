@@ -37,6 +37,11 @@ export interface ServerOptions {
    * same origin and no other site may register push tokens or read the answers.
    */
   cors?: boolean;
+  /**
+   * Where the demo music's encoded loops are kept; default audio/ beside the database. Test
+   * servers share one folder, so that the music is encoded once, not once per server.
+   */
+  audioDir?: string;
 }
 
 export interface RunningServer {
@@ -67,7 +72,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   let origin = '';
   const api = new Api(store, databasePath, () => origin);
   const streams = new DemoStreams({
-    audioDir: path.join(dataDir, 'audio'),
+    audioDir: options.audioDir ?? path.join(dataDir, 'audio'),
     titleSeconds: options.titleSeconds,
     fallbackOrigin: () => origin,
     log: options.quiet ? undefined : (line) => console.log(line),

@@ -14,7 +14,7 @@ jest.useFakeTimers();
 function MockShell() {
   return <Text>shell</Text>;
 }
-jest.mock('./shell/bottom_bar', () => ({ BottomBar: MockShell }));
+jest.mock('./shell/bottom_bar', () => ({ BottomBar: MockShell, tabs: Array.from({ length: 5 }, () => ({})) }));
 
 async function startApp(stored: Record<string, boolean> = {}) {
   const fake = holdersOverFakes();

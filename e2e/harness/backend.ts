@@ -5,6 +5,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { startServer } from '../../server/app';
+import { TEST_AUDIO_DIR } from '../../server/testing/test_audio';
 import { prepareWebRoot } from './web_root';
 
 export const projectRoot = path.resolve(__dirname, '..', '..');
@@ -45,6 +46,7 @@ export async function startBackend(
       databasePath,
       webRoot,
       quiet: true,
+      audioDir: TEST_AUDIO_DIR,
       titleSeconds: options.titleSeconds ?? TEST_TITLE_SECONDS,
     });
     if (options.adjustDatabase !== undefined) {

@@ -1,35 +1,13 @@
-import type { Page } from 'playwright-core';
-
 import { demoCountries } from '../../server/catalogue/demo_catalogue';
-import { carouselCell, firstStation, openTab, settled } from '../pages/home_page';
+import { audit, type Finding } from '../pages/accessibility_audit';
+import { SONG_HISTORY_KEY } from '../../src/notifier/player/song_history_notifier';
+import { encodePreference, preferenceKeyPrefix } from '../../src/platform/storage/preferences';
+import { carouselCell, firstStation, openTab, settled, waitForHome } from '../pages/home_page';
 import { homePagesOfThisFile } from '../pages/home_pages';
 
 const pages = homePagesOfThisFile();
 
-interface Finding {
-  rule: string;
-  impact: string | null | undefined;
-  targets: string[];
-  why: string[];
-}
-
-const axeSource = require.resolve('axe-core/axe.min.js');
-
-/** The rules of WCAG 2 A and AA and axe's best practice, run on the page as it is now. */
-async function audit(page: Page): Promise<Finding[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axeSource });
-  return page.evaluate(async () => {
-    const { violations } = await (window as unknown as { axe: typeof import('axe-core') }).axe.run(document, {
-      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'best-practice'] },
-    });
-    return violations.map((violation) => ({
-      rule: violation.id,
-      impact: violation.impact,
-      targets: violation.nodes.map((node) => node.target.join(' ')),
-      why: violation.nodes.map((node) => node.failureSummary ?? ''),
-    }));
-  });
-}
+const heardSong = { artist: 'Ada Lane', title: 'Northern Lights', station: firstStation.name, heardAt: new Date().toISOString(), cover: '' };
 
 describe('accessibility', () => {
   it('a screen reader meets the player with its drawer closed: no links, every cell named, the current one told', async () => {
@@ -57,10 +35,15 @@ describe('accessibility', () => {
   it('finds no fault on any screen or dialog', async () => {
     const opened = await pages.open();
     const { page } = opened;
+    // A song in the history, so that the sheet lists it under its day and offers to clear it.
+    await page.evaluate(
+      ([key, value]) => window.localStorage.setItem(key, value),
+      [preferenceKeyPrefix + SONG_HISTORY_KEY, encodePreference({ kind: 'text', value: JSON.stringify([heardSong]) })] as const,
+    );
+    await page.reload();
+    await waitForHome(page);
     const findings: Record<string, Finding[]> = {};
     const check = async (what: string) => {
-      // Colours are judged once the dialogs have faded in.
-      await page.waitForFunction(() => Array.from(document.querySelectorAll('[role="dialog"]')).every((dialog) => getComputedStyle(dialog).opacity === '1'));
       findings[what] = await audit(page);
     };
 
@@ -68,6 +51,9 @@ describe('accessibility', () => {
     await page.getByRole('button', { name: 'Menu', exact: true }).click();
     await settled(page.getByRole('link', { name: 'Twitter' }));
     await check('links drawer');
+    await page.getByRole('button', { name: 'Notifications', exact: true }).click();
+    await page.getByText(/^(Notifications (are|were|could)|Blocked:)/).waitFor();
+    await check('links drawer, after asking for notifications');
     // Escape is back, and back closes the drawer; the player is hidden from the page's roles meanwhile.
     await page.keyboard.press('Escape');
     await settled(page.getByRole('button', { name: 'Menu', exact: true }));
@@ -75,6 +61,10 @@ describe('accessibility', () => {
     await page.getByRole('button', { name: 'Song history', exact: true }).click();
     await page.getByRole('heading', { name: 'Song history' }).waitFor();
     await check('song history');
+    await page.getByRole('button', { name: 'Clear history', exact: true }).click();
+    await page.getByRole('heading', { name: 'Clear history?' }).waitFor();
+    await check('clear history?');
+    await page.getByRole('button', { name: 'Cancel', exact: true }).click();
     await page.getByRole('button', { name: 'Close', exact: true }).click();
 
     await page.getByRole('button', { name: 'Sleep timer' }).click();
@@ -119,6 +109,12 @@ describe('accessibility', () => {
     await page.getByText('Oops!', { exact: true }).waitFor({ timeout: 20_000 });
     await check('offline dialog');
     await opened.context.setOffline(false);
+    await page.getByText('Oops!', { exact: true }).waitFor({ state: 'detached', timeout: 20_000 });
+
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog').getByText('Exit', { exact: true }).click();
+    await page.getByText('The radio was closed').waitFor();
+    await check('radio closed');
 
     expect(findings).toEqual(Object.fromEntries(Object.keys(findings).map((what) => [what, []])));
   });

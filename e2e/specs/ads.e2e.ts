@@ -243,6 +243,9 @@ describe('an app-open house ad', () => {
     await layer.waitFor({ timeout: 10_000 });
     await layer.getByText('Welcome back to Kovaro').waitFor();
     expect(await layer.getByRole('img', { name: 'Welcome back to Kovaro' }).count()).toBe(1);
+    // Looked at as soon as the ad shows: its first 3 s may be over once the shell has opened.
+    const close = page.getByRole('button', { name: 'Close ad' });
+    expect(await close.isDisabled()).toBe(true);
     // The shell opens beneath it.
     await homeTab(page).waitFor({ state: 'attached', timeout: 20_000 });
 
@@ -250,8 +253,6 @@ describe('an app-open house ad', () => {
     await waitUntil(() => lines.includes('Tried to show ad while already showing an ad.'), { what: 'the refused second show' });
     expect(await layer.count()).toBe(1);
 
-    const close = page.getByRole('button', { name: 'Close ad' });
-    expect(await close.isDisabled()).toBe(true);
     // Usable after 3 s: the click waits for the button to be enabled.
     await close.click({ timeout: 5000 });
     expect(await layer.count()).toBe(0);

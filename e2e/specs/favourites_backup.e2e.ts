@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { audit } from '../pages/accessibility_audit';
 import { emptyFavourites } from '../pages/favourites_page';
 import { firstStation, openTab } from '../pages/home_page';
 import { homePagesOfThisFile } from '../pages/home_pages';
@@ -39,8 +40,19 @@ describe('favourites backup', () => {
     await fresh.page.getByRole('menuitem', { name: 'Import favourites' }).click();
     await (await choosing).setFiles(saved);
     await fresh.page.getByText('1 added, 0 not in the catalogue', { exact: true }).waitFor();
+    await expect(audit(fresh.page)).resolves.toEqual([]);
     await fresh.page.getByRole('button', { name: 'OK', exact: true }).click();
     await fresh.page.getByRole('button', { name: firstStation.name, exact: true }).waitFor();
+
+    // The same file again brings nothing new, and says so.
+    await fresh.page.getByRole('button', { name: 'Favourites menu', exact: true }).click();
+    const choosingAgain = fresh.page.waitForEvent('filechooser');
+    await fresh.page.getByRole('menuitem', { name: 'Import favourites' }).click();
+    await (await choosingAgain).setFiles(saved);
+    await fresh.page.getByText('Nothing new: it is already a favourite', { exact: true }).waitFor();
+    await fresh.page.keyboard.press('Escape');
+    await fresh.page.getByText('Nothing new: it is already a favourite', { exact: true }).waitFor({ state: 'detached' });
+
     await openTab(fresh.page, 'Home');
     await fresh.page.getByRole('button', { name: 'Remove from favorites', exact: true }).waitFor();
     expect([...first.errors, ...fresh.errors]).toEqual([]);

@@ -2,7 +2,7 @@ import type { Browser, ConsoleMessage, Page } from 'playwright-core';
 
 import { backendOrigin, connectBrowser } from '../harness/test_run';
 import { waitUntil } from '../harness/wait_until';
-import { audioState, openHome, startPlaying, type HomePage } from '../pages/home_page';
+import { audioState, openHome, startPlaying, waitForHome, type HomePage } from '../pages/home_page';
 
 let browser: Browser;
 
@@ -44,6 +44,22 @@ function healthAnswers(page: Page, status: number): () => number {
   return () => count;
 }
 
+/**
+ * Takes the reachability endpoint down and the page's connection away and back: the offline
+ * dialog opens, and the check after the connection returned has failed too.
+ */
+async function offlineWithDialog({ page, context }: HomePage) {
+  const failed = healthAnswers(page, 503);
+  const dialog = page.getByText('Oops!', { exact: true });
+  await setReachable(false);
+  // Each connection change runs a check: one while offline, one back online (still failing).
+  await context.setOffline(true);
+  await dialog.waitFor();
+  await context.setOffline(false);
+  await waitUntil(() => failed() >= 4, { what: 'the check after the connection returned' });
+  return { dialog, failed };
+}
+
 let home: HomePage | undefined;
 
 afterEach(async () => {
@@ -72,15 +88,8 @@ describe('opening and leaving the app in the browser', () => {
   it('opens exactly one offline dialog while the endpoint fails, and closes it when it answers again', async () => {
     home = await openHome(browser);
     const { page, context } = home;
-    const failed = healthAnswers(page, 503);
-    const dialog = page.getByText('Oops!', { exact: true });
     try {
-      await setReachable(false);
-      // Each connection change runs a check: one while offline, one back online (still failing).
-      await context.setOffline(true);
-      await dialog.waitFor();
-      await context.setOffline(false);
-      await waitUntil(() => failed() >= 4, { what: 'the check after the connection returned' });
+      const { dialog } = await offlineWithDialog(home);
       expect(await dialog.count()).toBe(1);
 
       await setReachable(true);
@@ -90,7 +99,34 @@ describe('opening and leaving the app in the browser', () => {
     } finally {
       await setReachable(true);
     }
+    await expect(page.getByText('Oops!', { exact: true }).count()).resolves.toBe(0);
     await expect(page.getByRole('tab', { name: 'Home', selected: true }).isVisible()).resolves.toBe(true);
+    expect(home.errors).toEqual([]);
+  });
+
+  it('shows the offline dialog again after "Retry" while there is still no connection, once per press', async () => {
+    home = await openHome(browser);
+    const { page } = home;
+    const answered = healthAnswers(page, 200);
+    try {
+      const { dialog, failed } = await offlineWithDialog(home);
+      const before = failed();
+      await page.getByRole('button', { name: 'Retry', exact: true }).click();
+      await dialog.waitFor({ state: 'detached' });
+      // The check two seconds later finds no connection: the dialog is back, one of it.
+      await dialog.waitFor({ timeout: 10_000 });
+      await waitUntil(() => failed() >= before + 4, { what: 'the check after "Retry"' });
+      expect(await dialog.count()).toBe(1);
+
+      await setReachable(true);
+      const answeredBefore = answered();
+      await page.getByRole('button', { name: 'Retry', exact: true }).click();
+      await dialog.waitFor({ state: 'detached' });
+      await waitUntil(() => answered() > answeredBefore, { what: 'the check after the second "Retry"' });
+    } finally {
+      await setReachable(true);
+    }
+    await expect(page.getByText('Oops!', { exact: true }).count()).resolves.toBe(0);
     expect(home.errors).toEqual([]);
   });
 
@@ -130,6 +166,9 @@ describe('opening and leaving the app in the browser', () => {
     await page.getByText('The radio was closed').waitFor();
     expect((await audioState(page)).paused).toBe(true);
     expect(lines).toEqual([]);
+
+    await page.getByRole('button', { name: 'Start again', exact: true }).click();
+    await waitForHome(page);
     expect(home.errors).toEqual([]);
   });
 });

@@ -57,22 +57,22 @@ async function audioAdvances(page: Page, seconds: number): Promise<void> {
 const states = (page: Page) => page.evaluate(() => window.radio.seen.states);
 
 describe('the web stream player against the local backend', () => {
-  it('plays a live station: audio advances, the songs arrive as metadata lists, the media UI follows', async () => {
+  it('plays a live station: audio advances, the songs arrive, the media UI follows', async () => {
     const { page, errors } = await openPlayerPage();
     await play(page, liveStation.name, streamUrl(liveStation.slug));
     await page.waitForFunction(() => window.radio.seen.states.includes(true));
     await audioAdvances(page, 1.5);
 
-    await page.waitForFunction(() => window.radio.seen.metadata.length >= 2, undefined, { timeout: 30_000 });
-    const lists = await page.evaluate(() => window.radio.seen.metadata);
-    for (const [artist, title, artwork] of lists) {
+    await page.waitForFunction(() => window.radio.seen.songs.length >= 2, undefined, { timeout: 30_000 });
+    const songs = await page.evaluate(() => window.radio.seen.songs);
+    for (const { artist, title, artwork } of songs) {
       expect(artist).not.toBe('');
       expect(title).not.toBe('');
       expect(artwork).toMatch(/^https?:\/\//);
     }
-    expect(lists[1]).not.toEqual(lists[0]);
-    const latest = lists[lists.length - 1];
-    await expect(page.evaluate(() => navigator.mediaSession.metadata?.title)).resolves.toBe(latest[1]);
+    expect(songs[1]).not.toEqual(songs[0]);
+    const latest = songs[songs.length - 1];
+    await expect(page.evaluate(() => navigator.mediaSession.metadata?.title)).resolves.toBe(latest.title);
 
     await page.evaluate(() => window.radio.volume.setVolume(37));
     await page.waitForFunction(() => window.radio.seen.volumes.includes(37));
@@ -144,7 +144,7 @@ describe('the web stream player against the local backend', () => {
       await play(page, 'Relay', relay.url);
       await page.waitForFunction(() => window.radio.seen.states.includes(true), undefined, { timeout: 15_000 });
       await audioAdvances(page, 1);
-      await expect(page.evaluate(() => window.radio.seen.metadata)).resolves.toEqual([]);
+      await expect(page.evaluate(() => window.radio.seen.songs)).resolves.toEqual([]);
       await expect(states(page)).resolves.toEqual([true]);
       expect(errors).toEqual([]);
       await page.close();

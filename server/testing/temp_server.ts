@@ -4,17 +4,18 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { startServer, type RunningServer, type ServerOptions } from '../app';
+import { TEST_AUDIO_DIR } from './test_audio';
 
 export interface TempServer extends RunningServer {
   dataDir: string;
   databasePath: string;
 }
 
-/** The backend on a free port, with a database, media and music of its own in a temp folder. */
+/** The backend on a free port, with a database and media of its own in a temp folder, and the tests' shared music. */
 export async function startTempServer(options: ServerOptions = {}): Promise<TempServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kovaro-server-'));
   const databasePath = path.join(dataDir, 'catalogue.sqlite');
-  const server = await startServer({ port: 0, databasePath, quiet: true, ...options });
+  const server = await startServer({ port: 0, databasePath, quiet: true, audioDir: TEST_AUDIO_DIR, ...options });
   return {
     ...server,
     dataDir,

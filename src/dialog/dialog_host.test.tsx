@@ -15,9 +15,10 @@ function setUp() {
   render(
     <DialogHost>
       <Capture />
+      <AppText>the app</AppText>
     </DialogHost>,
   );
-  const ask = (barrierColor?: string) => {
+  const ask = (barrierColor?: string, question = 'Leave?') => {
     let answer: string | undefined | 'pending' = 'pending';
     let closeLater!: (value?: string) => void;
     act(() => {
@@ -27,7 +28,7 @@ function setUp() {
             closeLater = close;
             return (
               <Pressable onPress={() => close('yes')}>
-                <AppText>Leave?</AppText>
+                <AppText>{question}</AppText>
               </Pressable>
             );
           },
@@ -39,7 +40,17 @@ function setUp() {
     });
     return { answer: () => answer, close: (value?: string) => act(() => closeLater(value)) };
   };
-  return { ask };
+  return { ask, api: () => api };
+}
+
+/** Whether screen readers can reach the text: nothing around it hides its descendants. */
+function reachable(text: string): boolean {
+  let node = screen.getByText(text, { includeHiddenElements: true }).parent;
+  while (node) {
+    if (node.props.importantForAccessibility === 'no-hide-descendants' || node.props.accessibilityElementsHidden === true) return false;
+    node = node.parent;
+  }
+  return true;
 }
 
 describe('DialogHost', () => {
@@ -65,6 +76,37 @@ describe('DialogHost', () => {
 
     expect(dialog.answer()).toBeUndefined();
     expect(screen.queryByText('Leave?')).toBeNull();
+  });
+
+  it('dismisses the top dialog alone, as a back press does, and says when there was none', async () => {
+    const { ask, api } = setUp();
+    const below = ask(undefined, 'Song history');
+    const top = ask(undefined, 'Clear history?');
+
+    let dismissed!: boolean;
+    act(() => {
+      dismissed = api().dismissTop();
+    });
+    await act(async () => undefined);
+    expect([dismissed, top.answer(), below.answer()]).toEqual([true, undefined, 'pending']);
+    expect(screen.queryByText('Clear history?')).toBeNull();
+
+    act(() => void api().dismissTop());
+    await act(async () => undefined);
+    expect(below.answer()).toBeUndefined();
+    expect(api().dismissTop()).toBe(false);
+  });
+
+  it('leaves screen readers only the top dialog, and the one below once that closes', async () => {
+    const { ask } = setUp();
+    expect(reachable('the app')).toBe(true);
+    ask(undefined, 'Song history');
+    const top = ask(undefined, 'Clear history?');
+
+    expect([reachable('the app'), reachable('Song history'), reachable('Clear history?')]).toEqual([false, false, true]);
+    top.close();
+    await act(async () => undefined);
+    expect([reachable('the app'), reachable('Song history')]).toEqual([false, true]);
   });
 
   it('keeps the first answer and the other dialogs when a stale handle closes again', async () => {

@@ -1,6 +1,9 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { FocusScope } from '../widget/ui/focus_scope';
+import { InertView } from '../widget/ui/inert_view';
+
 /** Closes the dialog that received it; an answer of undefined means "dismissed". */
 export type CloseDialog<T> = (answer?: T) => void;
 
@@ -17,6 +20,8 @@ export interface DialogApi {
    * what the dialog closed with (undefined for the barrier).
    */
   showDialog<T>(render: (close: CloseDialog<T>) => ReactNode, options?: DialogOptions): Promise<T | undefined>;
+  /** Closes the dialog on top without an answer, as a back press does; false when none is open. */
+  dismissTop(): boolean;
 }
 
 interface OpenDialog {
@@ -31,21 +36,28 @@ const defaultBarrier = 'rgba(0, 0, 0, 0.54)';
 
 const DialogContext = createContext<DialogApi | null>(null);
 
-/** Holds the open dialogs above its children, the newest on top. */
+/**
+ * Holds the open dialogs above its children, the newest on top. Only the top one can be
+ * reached: what lies below it is inert, and the focus goes into it and comes back out.
+ */
 export function DialogHost({ children }: { children: ReactNode }) {
   const [dialogs, setDialogs] = useState<readonly OpenDialog[]>([]);
+  // The same dialogs at once, for a back press that comes before the next render.
+  const openDialogs = useRef<OpenDialog[]>([]);
   const nextId = useRef(0);
 
   const showDialog = useCallback(
     <T,>(render: (close: CloseDialog<T>) => ReactNode, options: DialogOptions = {}) =>
       new Promise<T | undefined>((resolve) => {
         const id = nextId.current++;
-        let open = true;
+        let isOpen = true;
         // A second close (a double tap, a stale handle) must not answer again or remove another.
         const close: CloseDialog<T> = (answer) => {
-          if (!open) return;
-          open = false;
-          setDialogs((shown) => shown.filter((dialog) => dialog.id !== id));
+          if (!isOpen) return;
+          isOpen = false;
+          const others = (shown: readonly OpenDialog[]) => shown.filter((dialog) => dialog.id !== id);
+          openDialogs.current = others(openDialogs.current);
+          setDialogs(others);
           resolve(answer);
         };
         const dialog: OpenDialog = {
@@ -55,28 +67,39 @@ export function DialogHost({ children }: { children: ReactNode }) {
           label: options.label,
           dismiss: () => close(undefined),
         };
+        openDialogs.current = [...openDialogs.current, dialog];
         setDialogs((shown) => [...shown, dialog]);
       }),
     [],
   );
 
-  const api = useMemo<DialogApi>(() => ({ showDialog }), [showDialog]);
+  const dismissTop = useCallback(() => {
+    const top = openDialogs.current.at(-1);
+    top?.dismiss();
+    return top !== undefined;
+  }, []);
+
+  const api = useMemo<DialogApi>(() => ({ showDialog, dismissTop }), [showDialog, dismissTop]);
 
   return (
     <DialogContext.Provider value={api}>
-      {children}
-      {dialogs.map((dialog) => (
+      <InertView inert={dialogs.length > 0} style={styles.fill}>
+        {children}
+      </InertView>
+      {dialogs.map((dialog, index) => (
         <FadingIn key={dialog.id} label={dialog.label}>
-          <Pressable
-            testID="dialog-barrier"
-            role="button"
-            aria-label="Dismiss"
-            onPress={dialog.dismiss}
-            style={[StyleSheet.absoluteFill, { backgroundColor: dialog.barrierColor }]}
-          />
-          <View style={styles.centred}>
-            {dialog.render()}
-          </View>
+          <FocusScope active={index === dialogs.length - 1} style={StyleSheet.absoluteFill}>
+            <Pressable
+              testID="dialog-barrier"
+              role="button"
+              aria-label="Dismiss"
+              // Escape dismisses too; the barrier is no stop for Tab.
+              tabIndex={-1}
+              onPress={dialog.dismiss}
+              style={[StyleSheet.absoluteFill, { backgroundColor: dialog.barrierColor }]}
+            />
+            <View style={styles.centred}>{dialog.render()}</View>
+          </FocusScope>
         </FadingIn>
       ))}
     </DialogContext.Provider>
@@ -110,5 +133,6 @@ export function useDialog(): DialogApi {
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   centred: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', pointerEvents: 'box-none' },
 });

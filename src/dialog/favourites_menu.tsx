@@ -14,8 +14,8 @@ import {
 } from '../service/favourites/favourites_backup';
 import type { FavouritesStore } from '../service/favourites/favourites_store';
 import { AppText } from '../widget/ui/app_text';
+import { cardSurface } from './card_surface';
 import type { DialogApi } from './dialog_host';
-import { FrostedGlass } from './frosted_glass';
 import { showNotice } from './question_dialog';
 
 type MenuChoice = 'export-m3u' | 'export-json' | 'import';
@@ -28,7 +28,7 @@ const choices: { choice: MenuChoice; label: string; needsFavourites: boolean }[]
 
 function FavouritesMenu({ top, hasFavourites, close }: { top: number; hasFavourites: boolean; close: (choice?: MenuChoice) => void }) {
   return (
-    <FrostedGlass style={[styles.menu, { top }]}>
+    <View style={[styles.menu, { top }]}>
       <AppText role="heading" size={13} weight={500} style={styles.heading}>
         Favourites backup
       </AppText>
@@ -51,7 +51,7 @@ function FavouritesMenu({ top, hasFavourites, close }: { top: number; hasFavouri
           );
         })}
       </View>
-    </FrostedGlass>
+    </View>
   );
 }
 
@@ -74,8 +74,7 @@ async function importFromFile(deps: FavouritesBackupDeps): Promise<void> {
   let outcome: string;
   try {
     // Every holder that shows hearts hears the store and marks its own records.
-    const { added, missing } = await importFavourites(picked.text, deps.catalogue, deps.favouritesStore);
-    outcome = importReport(added, missing);
+    outcome = importReport(await importFavourites(picked.text, deps.catalogue, deps.favouritesStore));
   } catch (error) {
     if (!(error instanceof BackupFormatError)) throw error;
     await showNotice(deps.dialogs, 'Nothing imported', `${picked.name}: ${error.message}`);
@@ -104,14 +103,12 @@ export async function openFavouritesMenu(deps: FavouritesBackupDeps, top: number
 
 const styles = StyleSheet.create({
   menu: {
+    ...cardSurface,
     position: 'absolute',
     right: 12,
     minWidth: 240,
     paddingVertical: 8,
     borderRadius: 16,
-    borderWidth: 1,
-    borderColor: 'rgba(255, 255, 255, 0.15)',
-    backgroundColor: 'rgba(255, 255, 255, 0.08)',
   },
   heading: { paddingHorizontal: 16, paddingVertical: 6, opacity: 0.7 },
   item: { paddingHorizontal: 16, paddingVertical: 12 },

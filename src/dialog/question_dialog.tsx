@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppColor } from '../utils/app_color';
 import { AppText } from '../widget/ui/app_text';
+import { cardSurface } from './card_surface';
 import type { DialogApi } from './dialog_host';
-import { FrostedGlass } from './frosted_glass';
 
 export interface ConfirmQuestion {
   title: string;
@@ -13,10 +13,10 @@ export interface ConfirmQuestion {
   confirm: string;
 }
 
-/** A frosted card with a title, a message and its buttons, as the exit dialog looks. */
+/** A card with a title, a message and its buttons. */
 function MessageCard({ title, message, children }: { title: string; message: string; children: ReactNode }) {
   return (
-    <FrostedGlass style={styles.card}>
+    <View style={styles.card}>
       <AppText role="heading" size={20} weight={600} style={styles.centred}>
         {title}
       </AppText>
@@ -24,7 +24,7 @@ function MessageCard({ title, message, children }: { title: string; message: str
         {message}
       </AppText>
       <View style={styles.buttons}>{children}</View>
-    </FrostedGlass>
+    </View>
   );
 }
 
@@ -61,13 +61,11 @@ export async function showNotice(dialogs: DialogApi, title: string, message: str
 
 const styles = StyleSheet.create({
   card: {
+    ...cardSurface,
     marginHorizontal: 24,
     maxWidth: 340,
     padding: 20,
     borderRadius: 24,
-    borderWidth: 1,
-    borderColor: 'rgba(255, 255, 255, 0.15)',
-    backgroundColor: 'rgba(255, 255, 255, 0.08)',
   },
   centred: { textAlign: 'center' },
   message: { marginTop: 10 },

@@ -76,7 +76,7 @@ export function SongHistorySheet({ dialogs, close }: { dialogs: DialogApi; close
           initialNumToRender={12}
           windowSize={5}
           renderSectionHeader={({ section }) => (
-            <AppText role="heading" aria-level={3} size={14} weight={600} style={styles.day}>
+            <AppText role="heading" aria-level={2} size={14} weight={600} style={styles.day}>
               {dayHeading(section.day, now)}
             </AppText>
           )}

@@ -1,6 +1,5 @@
 import { createContext, useContext } from 'react';
 
-import type { DialogHandle } from '../dialog/dialog_handle';
 import type { DialogApi } from '../dialog/dialog_host';
 import type { Unsubscribe } from '../platform/core/types';
 
@@ -15,8 +14,6 @@ export interface ShellBackChain {
   readonly dialogs: DialogApi;
   /** The home tab's handler while the home tab is shown. */
   setHomeHandler(handler: HomeBackHandler): Unsubscribe;
-  /** A dialog that a back press closes (without an answer) while it is open. */
-  track<Handle extends DialogHandle<unknown>>(handle: Handle): Handle;
 }
 
 /** Provided by the shell, which sits above the screens and fills it with its back chain. */

@@ -15,6 +15,9 @@ export const splashDurationMs = 2000;
 
 const splashPicture = require('../../assets/images/splash.png');
 
+/** Behind the splash picture until it is drawn: the dark of its edges, as the page's own background. */
+export const splashBackground = '#0C0D13';
+
 /**
  * The splash picture over the whole screen. It starts the push-token registration, the ad
  * configuration and the app settings, waits for none of them, and after 2 s hands over to
@@ -49,5 +52,9 @@ export function SplashScreen({ onHandOver }: { onHandOver: () => void }) {
  * first page does not wait for the image library of the later pages.
  */
 export function SplashPicture() {
-  return <Image source={splashPicture} style={StyleSheet.absoluteFill} resizeMode="stretch" accessibilityLabel="Kovaro" />;
+  return <Image source={splashPicture} style={styles.picture} resizeMode="stretch" accessibilityLabel="Kovaro" />;
 }
+
+const styles = StyleSheet.create({
+  picture: { ...StyleSheet.absoluteFill, backgroundColor: splashBackground },
+});

@@ -1,31 +1,30 @@
-import type { DialogHandle } from '../dialog/dialog_handle';
 import type { DialogApi } from '../dialog/dialog_host';
 import { NavigationNotifier } from '../notifier/shell/navigation_notifier';
 import { deferred } from '../platform/testing/deferred';
+import { playerBackPress } from '../screen/player/player_back_handler';
 import { BackChain, onBackPressed } from './back_chain';
 
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
-function setUp({ tab = NavigationNotifier.homeIndex, pagesAbove = 0 } = {}) {
+/** The dialogs open over the app, bottom first, as the dialog host keeps them. */
+function dialogStack(names: string[] = []) {
+  const stack = [...names];
+  const dialogs = {
+    stack,
+    showDialog: () => Promise.resolve(undefined),
+    dismissTop: () => stack.pop() !== undefined,
+  } satisfies DialogApi & { stack: string[] };
+  return dialogs;
+}
+
+function setUp({ tab = NavigationNotifier.homeIndex, pagesAbove = 0, dialogsOpen = [] as string[] } = {}) {
   const navigation = new NavigationNotifier();
   navigation.index = tab;
   const pages = { above: pagesAbove, canGoBack: () => pages.above > 0, goBack: jest.fn(() => void pages.above--) };
   const exitApp = jest.fn();
-  const chain = new BackChain({ navigation, pages, dialogs: {} as DialogApi, exitApp });
-  return { navigation, pages, exitApp, chain };
-}
-
-function dialogHandle(): DialogHandle<boolean> & { closes: number } {
-  const closed = deferred<boolean | undefined>();
-  const handle = {
-    closed: closed.promise,
-    closes: 0,
-    close() {
-      handle.closes++;
-      closed.resolve(undefined);
-    },
-  };
-  return handle;
+  const dialogs = dialogStack(dialogsOpen);
+  const chain = new BackChain({ navigation, pages, dialogs, exitApp });
+  return { navigation, pages, exitApp, chain, dialogs };
 }
 
 describe('onBackPressed', () => {
@@ -79,19 +78,59 @@ describe('BackChain', () => {
     expect(exitApp).not.toHaveBeenCalled();
   });
 
-  it('closes the open dialog on top before anything else, then forgets it', async () => {
-    const { chain, pages } = setUp({ pagesAbove: 1 });
-    const below = chain.track(dialogHandle());
-    const top = chain.track(dialogHandle());
+  interface Layers {
+    tab?: number;
+    pagesAbove?: number;
+    dialogsOpen?: string[];
+    drawerOpen?: boolean;
+  }
+
+  // What one press closes, and what it leaves open: the top layer only.
+  it.each<[string, Layers, Required<Omit<Layers, 'dialogsOpen'>> & { dialogsOpen: string[] }]>([
+    ['the song history sheet', { dialogsOpen: ['Song history'] }, { tab: 2, pagesAbove: 0, dialogsOpen: [], drawerOpen: false }],
+    ['a confirmation over the sheet', { dialogsOpen: ['Song history', 'Clear history?'] }, { tab: 2, pagesAbove: 0, dialogsOpen: ['Song history'], drawerOpen: false }],
+    ['the Favorites menu', { tab: 4, dialogsOpen: ['Favourites backup'] }, { tab: 4, pagesAbove: 0, dialogsOpen: [], drawerOpen: false }],
+    ['the import result over the Favorites tab', { tab: 4, dialogsOpen: ['Favourites imported'] }, { tab: 4, pagesAbove: 0, dialogsOpen: [], drawerOpen: false }],
+    ['the offline dialog over a page', { pagesAbove: 1, dialogsOpen: ['No internet'] }, { tab: 2, pagesAbove: 1, dialogsOpen: [], drawerOpen: false }],
+    ['the timer page', { pagesAbove: 1 }, { tab: 2, pagesAbove: 0, dialogsOpen: [], drawerOpen: false }],
+    ['the links drawer', { drawerOpen: true }, { tab: 2, pagesAbove: 0, dialogsOpen: [], drawerOpen: false }],
+    ['a dialog over the open drawer', { drawerOpen: true, dialogsOpen: ['Notice'] }, { tab: 2, pagesAbove: 0, dialogsOpen: [], drawerOpen: true }],
+    ['the Search tab', { tab: 3 }, { tab: 2, pagesAbove: 0, dialogsOpen: [], drawerOpen: false }],
+  ])('back with %s open closes that and nothing else', async (_, layers, left) => {
+    const { chain, navigation, pages, dialogs, exitApp } = setUp(layers);
+    const drawer = { open: layers.drawerOpen ?? false };
+    const askExit = jest.fn(async () => false);
+    chain.setHomeHandler(() =>
+      playerBackPress({
+        isDrawerOpen: drawer.open,
+        onMenuTap: () => void (drawer.open = !drawer.open),
+        isPlaying: false,
+        askExit,
+        stopPlayer: async () => undefined,
+        minimize: async () => undefined,
+      }),
+    );
 
     chain.press();
     await settle();
-    expect([below.closes, top.closes, pages.goBack.mock.calls.length]).toEqual([0, 1, 0]);
+    expect({ tab: navigation.index, pagesAbove: pages.above, dialogsOpen: dialogs.stack, drawerOpen: drawer.open }).toEqual(left);
+    expect(askExit).not.toHaveBeenCalled();
+    expect(exitApp).not.toHaveBeenCalled();
+  });
+
+  it('asks whether to leave only once nothing is open above the player', async () => {
+    const { chain, dialogs } = setUp({ pagesAbove: 1, dialogsOpen: ['Song history', 'Clear history?'] });
+    const home = jest.fn(async () => false);
+    chain.setHomeHandler(home);
+    for (let press = 0; press < 3; press++) {
+      chain.press();
+      await settle();
+    }
+    expect(dialogs.stack).toEqual([]);
+    expect(home).not.toHaveBeenCalled();
     chain.press();
     await settle();
-    expect([below.closes, top.closes, pages.goBack.mock.calls.length]).toEqual([1, 1, 0]);
-    chain.press();
-    expect(pages.goBack).toHaveBeenCalledTimes(1);
+    expect(home).toHaveBeenCalledTimes(1);
   });
 
   it('asks once while a press is still being answered', async () => {

@@ -1,4 +1,3 @@
-import type { DialogHandle } from '../dialog/dialog_handle';
 import type { DialogApi } from '../dialog/dialog_host';
 import { NavigationNotifier } from '../notifier/shell/navigation_notifier';
 import type { Unsubscribe } from '../platform/core/types';
@@ -29,14 +28,14 @@ export function onBackPressed(navigation: NavigationNotifier): boolean {
 }
 
 /**
- * Everything a system back press can mean, in order: close the dialog on top, close the page
- * on top, then the shell's `onBackPressed` and, when it lets the press through, the home
- * tab's handler, whose own "through" leaves the app. The platform wants its answer at once,
- * so the press is always consumed and the app leaves by itself when the chain says so.
+ * Everything a system back press can mean, one layer per press, in order: close the dialog on
+ * top (sheets and menus are dialogs too), close the page on top, then the shell's
+ * `onBackPressed` and, when it lets the press through, the home tab's handler (which closes
+ * its drawer first), whose own "through" leaves the app. The platform wants its answer at
+ * once, so the press is always consumed and the app leaves by itself when the chain says so.
  */
 export class BackChain implements ShellBackChain {
   private homeHandler: HomeBackHandler | null = null;
-  private readonly openDialogs: DialogHandle<unknown>[] = [];
   private answering = false;
 
   constructor(private readonly deps: BackChainDeps) {}
@@ -52,23 +51,13 @@ export class BackChain implements ShellBackChain {
     };
   }
 
-  track<Handle extends DialogHandle<unknown>>(handle: Handle): Handle {
-    this.openDialogs.push(handle);
-    const forget = () => {
-      const index = this.openDialogs.indexOf(handle);
-      if (index >= 0) this.openDialogs.splice(index, 1);
-    };
-    handle.closed.then(forget, forget);
-    return handle;
-  }
-
   readonly press = (): boolean => {
-    const topDialog = this.openDialogs.at(-1);
-    if (topDialog !== undefined) {
-      topDialog.close();
-    } else if (this.deps.pages.canGoBack()) {
+    if (this.deps.dialogs.dismissTop()) return true;
+    if (this.deps.pages.canGoBack()) {
       this.deps.pages.goBack();
-    } else if (!this.answering) {
+      return true;
+    }
+    if (!this.answering) {
       // A second press while the first is still being answered (its dialog not drawn yet,
       // the app on its way to the background) would ask the same question twice.
       this.answering = true;

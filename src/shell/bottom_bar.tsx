@@ -30,6 +30,8 @@ import { useVerticalDragUpdates, type PagePoint } from '../widget/ui/vertical_dr
 interface Tab {
   /** What screen readers call the tab. */
   label: string;
+  /** The title of its screen, for the browser's tab; none for the player. */
+  title?: string;
   icon: FC<SvgProps>;
   selectedIcon: FC<SvgProps>;
   screen: ComponentType;
@@ -37,11 +39,11 @@ interface Tab {
 
 /** The five tabs, in the order of `NavigationNotifier.index`. */
 export const tabs: readonly Tab[] = [
-  { label: 'Discover', icon: DiscoverIcon, selectedIcon: DiscoverActiveIcon, screen: DiscoverScreen },
-  { label: 'Countries', icon: CountryIcon, selectedIcon: CountryActiveIcon, screen: CountryScreen },
+  { label: 'Discover', title: 'Discover', icon: DiscoverIcon, selectedIcon: DiscoverActiveIcon, screen: DiscoverScreen },
+  { label: 'Countries', title: 'Countries', icon: CountryIcon, selectedIcon: CountryActiveIcon, screen: CountryScreen },
   { label: 'Home', icon: HomeIcon, selectedIcon: HomeActiveIcon, screen: HomeScreen },
-  { label: 'Search', icon: SearchIcon, selectedIcon: SearchActiveIcon, screen: SearchScreen },
-  { label: 'Favorites', icon: FavIcon, selectedIcon: FavActiveIcon, screen: FavScreen },
+  { label: 'Search', title: 'Search', icon: SearchIcon, selectedIcon: SearchActiveIcon, screen: SearchScreen },
+  { label: 'Favorites', title: 'Favorites', icon: FavIcon, selectedIcon: FavActiveIcon, screen: FavScreen },
 ];
 
 /** How long after a drag near the bottom edge the navigation bar is hidden again. */

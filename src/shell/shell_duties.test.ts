@@ -140,7 +140,7 @@ describe('ShellDuties, the offline dialog', () => {
     expect(setup.duties.isOnline).toBe(true);
   });
 
-  it('"Retry" checks again 2 s later: still offline reopens nothing, reachable sets online', async () => {
+  it('"Retry" checks again 2 s later: still offline shows the dialog again, reachable sets online', async () => {
     const setup = setUp();
     setup.fakes.reachability.internetAccess = false;
     await setup.connectivityChanges(false);
@@ -148,16 +148,34 @@ describe('ShellDuties, the offline dialog', () => {
     await setup.opened[0].userCloses(false);
 
     await jest.advanceTimersByTimeAsync(retryDelayMs - 1);
-    expect(setup.checks()).toBe(1);
+    expect([setup.checks(), setup.opened.length]).toEqual([1, 1]);
     await jest.advanceTimersByTimeAsync(1);
-    expect(setup.checks()).toBe(2);
-    expect(setup.opened).toHaveLength(1);
+    expect([setup.checks(), setup.opened.length]).toEqual([2, 2]);
     expect(setup.duties.isOnline).toBe(false);
 
-    setup.opened[0].onRetry();
+    setup.opened[1].onRetry();
+    await setup.opened[1].userCloses(false);
     setup.fakes.reachability.internetAccess = true;
     await jest.advanceTimersByTimeAsync(retryDelayMs);
+    expect(setup.opened).toHaveLength(2);
     expect(setup.duties.isOnline).toBe(true);
+  });
+
+  it('shows the dialog again once per press, not when it is already showing', async () => {
+    const setup = setUp();
+    setup.fakes.reachability.internetAccess = false;
+    await setup.connectivityChanges(false);
+    // Two presses before the first check: the first check shows the dialog, the second finds it open.
+    setup.opened[0].onRetry();
+    setup.opened[0].onRetry();
+    await setup.opened[0].userCloses(false);
+    await jest.advanceTimersByTimeAsync(retryDelayMs);
+    expect(setup.opened).toHaveLength(2);
+
+    // A connection event that finds no internet while the dialog is shut again shows nothing.
+    await setup.opened[1].userCloses();
+    await setup.connectivityChanges(true, false);
+    expect(setup.opened).toHaveLength(2);
   });
 
   it('once detached, hears no more changes, drops pending retries and late answers, and closes its dialog', async () => {

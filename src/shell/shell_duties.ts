@@ -63,27 +63,51 @@ export class ShellDuties {
     const reachable = await this.deps.reachability.hasInternetAccess();
     if (!this.attached) return;
     if (!reachable && this.isOnline) {
-      this.isOnline = false;
-      this.deps.connection?.setOnline(false);
-      const dialog = this.deps.openOfflineDialog(() => this.retryLater());
-      this.offlineDialog = dialog;
-      await dialog.closed;
-      if (this.offlineDialog === dialog) this.offlineDialog = null;
+      this.setOnline(false);
+      await this.showOfflineDialog();
     } else if (reachable && !this.isOnline) {
-      this.isOnline = true;
-      this.deps.connection?.setOnline(true);
+      this.setOnline(true);
       // Only the offline dialog, and only if the user has not closed it already.
       this.offlineDialog?.close();
     }
   }
 
-  /** Still offline, a failing check changes nothing: the dialog is not opened again. */
+  private setOnline(online: boolean): void {
+    if (this.isOnline === online) return;
+    this.isOnline = online;
+    this.deps.connection?.setOnline(online);
+  }
+
+  private async showOfflineDialog(): Promise<void> {
+    const dialog = this.deps.openOfflineDialog(() => this.retryLater());
+    this.offlineDialog = dialog;
+    await dialog.closed;
+    if (this.offlineDialog === dialog) this.offlineDialog = null;
+  }
+
+  /**
+   * "Retry" closed the dialog; the check after it must not pass for a connection that came
+   * back. Still offline, the dialog shows again, once for this press (not when another check
+   * has shown it meanwhile).
+   */
   private retryLater(): void {
     const retry = setTimeout(() => {
       this.retries.delete(retry);
-      detach(this.checkConnectivity());
+      detach(this.checkAfterRetry());
     }, retryDelayMs);
     this.retries.add(retry);
+  }
+
+  private async checkAfterRetry(): Promise<void> {
+    const reachable = await this.deps.reachability.hasInternetAccess();
+    if (!this.attached) return;
+    if (reachable) {
+      this.setOnline(true);
+      this.offlineDialog?.close();
+    } else if (this.offlineDialog === null) {
+      this.setOnline(false);
+      await this.showOfflineDialog();
+    }
   }
 
   private onLifecycle(state: LifecycleState): void {

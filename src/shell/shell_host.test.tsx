@@ -156,7 +156,7 @@ describe('the connectivity watch of the shell', () => {
     expect(screen.getByText('home screen')).toBeTruthy();
   });
 
-  it('"Retry" closes the dialog, and the check 2 s later does not reopen it', async () => {
+  it('"Retry" closes the dialog, and the check 2 s later shows it again while there is still no internet', async () => {
     const { fakes, calls } = await showShell();
     fakes.reachability.internetAccess = false;
     await act(async () => {
@@ -164,9 +164,10 @@ describe('the connectivity watch of the shell', () => {
       await jest.advanceTimersByTimeAsync(0);
     });
     fireEvent.press(screen.getByText('Retry'));
+    expect(screen.queryByText('Oops!')).toBeNull();
     await act(() => jest.advanceTimersByTimeAsync(retryDelayMs));
     expect(calls.filter((call) => call === 'reachability.hasInternetAccess')).toHaveLength(2);
-    expect(screen.queryByText('Oops!')).toBeNull();
+    expect(screen.getAllByText('Oops!')).toHaveLength(1);
   });
 });
 

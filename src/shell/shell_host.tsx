@@ -40,7 +40,7 @@ export function ShellHost({ children }: { children: ReactNode }) {
         reachability: services.reachability,
         lifecycle: services.lifecycle,
         appOpenAdManager: new AppOpenAdManager({ admob: services.admob, appPref: new AppPref(services.preferences) }),
-        openOfflineDialog: (onRetry) => chain.track(openNoInternetDialog(dialogs, onRetry)),
+        openOfflineDialog: (onRetry) => openNoInternetDialog(dialogs, onRetry),
         connection,
       }),
   );

@@ -1,4 +1,4 @@
-import { DurationExtension } from './duration_extension';
+import { DurationExtension, spokenDuration } from './duration_extension';
 
 describe('DurationExtension', () => {
   it.each([
@@ -13,5 +13,20 @@ describe('DurationExtension', () => {
     expect(DurationExtension.format(seconds)).toBe(format);
     expect(DurationExtension.formatHour(seconds)).toBe(hour);
     expect(DurationExtension.formatMin(seconds)).toBe(minute);
+  });
+});
+
+describe('spokenDuration', () => {
+  it.each([
+    [0, '0 minutes'],
+    [1, '1 second'],
+    [60, '1 minute'],
+    [660, '11 minutes'],
+    [3600, '1 hour'],
+    [3725, '1 hour 2 minutes 5 seconds'],
+    [7250, '2 hours 50 seconds'],
+    [7250.9, '2 hours 50 seconds'],
+  ])('%p s is said as %p', (seconds, said) => {
+    expect(spokenDuration(seconds)).toBe(said);
   });
 });

@@ -20,3 +20,21 @@ export const DurationExtension = {
     return pad(Math.trunc(wholeSeconds(seconds) / 60) % 60);
   },
 };
+
+function counted(count: number, unit: string): string {
+  return `${count} ${unit}${count === 1 ? '' : 's'}`;
+}
+
+/** A duration as it is said: "1 hour 5 minutes", "2 hours 50 seconds", "0 minutes". */
+export function spokenDuration(seconds: number): string {
+  const total = Math.max(0, wholeSeconds(seconds));
+  const hours = Math.trunc(total / 3600);
+  const minutes = Math.trunc(total / 60) % 60;
+  const rest = total % 60;
+  const parts = [
+    hours > 0 ? counted(hours, 'hour') : '',
+    minutes > 0 || total === 0 ? counted(minutes, 'minute') : '',
+    rest > 0 ? counted(rest, 'second') : '',
+  ];
+  return parts.filter((part) => part !== '').join(' ');
+}

@@ -24,6 +24,12 @@ public final class StreamPlayerModule: Module {
   private var wantsToPlay = false
   /** The item has ended or failed; a live stream goes on only with a new connection. */
   private var itemSpent = false
+  /**
+   Whether this play request has had sound. From then on the station is on the air: a refusal is
+   its encoder restarting (Icecast answers 404 for a few seconds), reconnected within the window;
+   only a first connection's refusal is final.
+   */
+  private var soundedInRun = false
   private var interruptedWhilePlaying = false
   private var notificationTokens: [NSObjectProtocol] = []
 
@@ -47,6 +53,7 @@ public final class StreamPlayerModule: Module {
     AsyncFunction("setChannel") { (title: String, url: String) in
       self.reconnect.end()
       self.wantsToPlay = false
+      self.soundedInRun = false
       self.player.replaceCurrentItem(with: nil)
       self.channelUrl = URL(string: url)
       self.nowPlaying = [MPMediaItemPropertyTitle: title, MPNowPlayingInfoPropertyIsLiveStream: true]
@@ -90,7 +97,7 @@ public final class StreamPlayerModule: Module {
     notificationTokens.append(center.addObserver(forName: .AVPlayerItemDidPlayToEndTime, object: nil, queue: .main) { [weak self] note in
       // The server closed the stream; a radio has no end.
       guard let self, (note.object as? AVPlayerItem) === self.player.currentItem else { return }
-      self.itemFailed("transient")
+      self.itemEnded()
     })
     notificationTokens.append(center.addObserver(forName: AVAudioSession.interruptionNotification, object: nil, queue: .main) { [weak self] note in
       self?.handleInterruption(note)
@@ -138,6 +145,7 @@ public final class StreamPlayerModule: Module {
   /** A play request: a new run, whose losses count from here. */
   private func play() {
     reconnect.end()
+    soundedInRun = false
     connect()
   }
 
@@ -150,12 +158,21 @@ public final class StreamPlayerModule: Module {
       let asset = AVURLAsset(url: url, options: [AVURLAssetHTTPUserAgentKey: userAgent])
       let item = AVPlayerItem(asset: asset)
       metadataReader.attach(to: item)
-      // A stream that cannot be opened at all (an error answer, no network) fails the item.
+      // A stream that cannot be opened at all (an error answer, no network) fails the item. An HLS
+      // playlist that its encoder has ended (#EXT-X-ENDLIST) has a duration, unlike a live one:
+      // it is no station on the air, and would play its last segments again from the start.
+      let isHls = url.pathExtension.lowercased() == "m3u8"
       itemObservation = item.observe(\.status, options: [.new]) { [weak self] item, _ in
-        guard item.status == .failed else { return }
+        let endedPlaylist = isHls && item.status == .readyToPlay && item.duration.isNumeric
+        guard item.status == .failed || endedPlaylist else { return }
         DispatchQueue.main.async {
           guard let self, item === self.player.currentItem else { return }
-          self.itemFailed(Self.failure(of: item.error))
+          if endedPlaylist {
+            self.player.pause()
+            self.itemEnded()
+          } else {
+            self.itemFailed(Self.failure(of: item.error))
+          }
         }
       }
       player.replaceCurrentItem(with: item)
@@ -175,15 +192,33 @@ public final class StreamPlayerModule: Module {
     if activating { try? session.setActive(true) }
   }
 
-  /** The item is spent. Asking again may help a transient failure while the radio is wanted. */
-  private func itemFailed(_ failure: String) {
+  /** The stream ended: a loss once the play request had sound; before, an answer with nothing to play, a refusal. */
+  private func itemEnded() {
+    itemFailed(soundedInRun ? "transient" : "refused")
+  }
+
+  /**
+   The item is spent. Asking again may help while the radio is wanted: a transient failure
+   within the window, a connection that could not be made for as long as it is wanted (the
+   window starts again once the server answers), a refusal once the play request had sound.
+   */
+  private func itemFailed(_ reported: String) {
     itemSpent = true
-    guard wantsToPlay, failure == "transient" else {
-      sendEvent("onPlaybackState", ["state": "error", "failure": failure])
+    let failure = soundedInRun && reported == "refused" ? "transient" : reported
+    guard wantsToPlay, failure != "refused" else {
+      sendEvent("onPlaybackState", ["state": "error", "failure": failure == "refused" ? "refused" : "transient"])
       return
     }
     // The item may tell of one failure twice (its status and its notification).
     if reconnect.isWaiting { return }
+    if failure == "offline", let delay = reconnect.nextDelayWithoutEnd() {
+      reconnect.wait(delay) { [weak self] in
+        guard let self, self.wantsToPlay else { return }
+        self.connect()
+      }
+      sendEvent("onPlaybackState", ["state": "offline", "failure": nil])
+      return
+    }
     guard let delay = reconnect.nextDelay() else {
       // The player stands still already; a pause here would be told after the error, as the user's.
       reconnect.end()
@@ -236,6 +271,7 @@ public final class StreamPlayerModule: Module {
     switch player.timeControlStatus {
     case .playing:
       reconnect.soundCame()
+      soundedInRun = true
       state = "playing"
     case .waitingToPlayAtSpecifiedRate: state = "buffering"
     default:
@@ -278,10 +314,34 @@ public final class StreamPlayerModule: Module {
     publishNowPlaying()
   }
 
-  /** "refused" when asking again cannot help; "transient" for a network that failed. */
+  /**
+   "refused" when asking again cannot help (an error answer, redirects that lead nowhere, a
+   format AVPlayer cannot play); "offline" when no connection to the server was made; "transient"
+   for a network that failed otherwise. AVFoundation wraps the URL loading's errors in its own.
+   */
   private static func failure(of error: Error?) -> String {
     guard let error = error as NSError? else { return "transient" }
-    return error.domain == NSURLErrorDomain ? "transient" : "refused"
+    guard let urlError = Self.urlError(in: error) else { return "refused" }
+    switch urlError.code {
+    case NSURLErrorNotConnectedToInternet, NSURLErrorCannotConnectToHost, NSURLErrorCannotFindHost, NSURLErrorDNSLookupFailed,
+         NSURLErrorTimedOut, NSURLErrorInternationalRoamingOff, NSURLErrorDataNotAllowed, NSURLErrorCallIsActive:
+      return "offline"
+    case NSURLErrorHTTPTooManyRedirects, NSURLErrorRedirectToNonExistentLocation, NSURLErrorBadServerResponse,
+         NSURLErrorZeroByteResource, NSURLErrorCannotParseResponse, NSURLErrorResourceUnavailable, NSURLErrorFileDoesNotExist:
+      return "refused"
+    default:
+      return "transient"
+    }
+  }
+
+  /** The URL loading error inside an error, if any: the error itself or one it names as its cause. */
+  private static func urlError(in error: NSError) -> NSError? {
+    var current: NSError? = error
+    while let candidate = current {
+      if candidate.domain == NSURLErrorDomain { return candidate }
+      current = candidate.userInfo[NSUnderlyingErrorKey] as? NSError
+    }
+    return nil
   }
 
   /** The app names itself to the stations, as the Android player does. */
@@ -316,6 +376,18 @@ final class ReconnectRun {
     let start = since ?? now
     since = start
     guard !schedule.delays.isEmpty, now - start < schedule.window else { return nil }
+    let delay = schedule.delays[min(retries, schedule.delays.count - 1)]
+    retries += 1
+    return delay
+  }
+
+  /**
+   The wait before the next look for a connection that could not be made: the schedule's waits
+   without the window's end, which starts again once the server answers.
+   */
+  func nextDelayWithoutEnd() -> TimeInterval? {
+    guard !schedule.delays.isEmpty else { return nil }
+    since = nil
     let delay = schedule.delays[min(retries, schedule.delays.count - 1)]
     retries += 1
     return delay

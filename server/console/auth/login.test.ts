@@ -76,7 +76,8 @@ describe('signing in to the console', () => {
     }
     // Another account from the same address is not locked by them.
     expect((await new ConsoleClient(server.origin).signIn()).status).toBe(303);
-  });
+    // A dozen sign-ins of a tenth of a second's scrypt each, more on a busy machine.
+  }, 30_000);
 
   it('ends a session after idle time, and on sign-out', async () => {
     const idle = new ConsoleClient(server.origin);

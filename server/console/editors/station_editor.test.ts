@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 
 import { hlsStation, missingStreamStation, plsStation, stationAddressPath } from '../../catalogue/demo_catalogue';
 import { FIELD_LIMITS } from '../../catalogue/station_record';
+import { warmDemoMusic } from '../../testing/test_audio';
 import type { TempServer } from '../../testing/temp_server';
 import type { ConsoleClient } from '../testing/console_client';
 import { apiAnswer, PNG_PIXEL, signedInConsole } from '../testing/console_server';
@@ -10,8 +11,10 @@ let server: TempServer;
 let client: ConsoleClient;
 
 beforeAll(async () => {
+  // A station is saved once its check has heard it play, and the first listen encodes the music.
+  await warmDemoMusic();
   ({ server, client } = await signedInConsole());
-});
+}, 120_000);
 
 afterAll(() => server.close());
 

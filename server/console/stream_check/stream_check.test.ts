@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import { demoStations, hlsStation, m3uStation, missingStreamStation, playlistOf, plsStation, stationAddressPath } from '../../catalogue/demo_catalogue';
 import { IcyFramer, icyMetadataText } from '../../streams/icy';
+import { warmDemoMusic } from '../../testing/test_audio';
 import { startTempServer, type TempServer } from '../../testing/temp_server';
 import { checkStream, firstTitle } from './stream_check';
 
@@ -44,10 +45,12 @@ let backend: TempServer;
 let webRoot: string;
 
 beforeAll(async () => {
+  // The checks time what they hear; the first listen of a program would time its encoding.
+  await warmDemoMusic();
   webRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'kovaro-web-'));
   fs.writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>Radio</title><p>Welcome</p>');
   backend = await startTempServer({ webRoot });
-});
+}, 120_000);
 
 afterAll(async () => {
   await backend.close();

@@ -1,5 +1,5 @@
 import type { RadioM } from '../../model/radio';
-import { songMetadataFromList, songMetadataToList, type SongMetadata } from '../../model/song_metadata';
+import { songMetadataToList, type SongMetadata } from '../../model/song_metadata';
 import type { HttpClient } from '../../platform/network/http';
 import type { MediaVolume } from '../../platform/volume/media_volume';
 import { idle, samePlaybackState, type PlaybackState } from '../../platform/audio/playback_state';
@@ -398,10 +398,10 @@ export class RadioNotifier extends FavouritesNotifier {
     super.dispose();
   }
 
-  private onMetadata(delivered: readonly string[]): void {
+  private onMetadata(delivered: SongMetadata): void {
     // A new record for every announcement, even of the same song: lookups started for an
     // earlier one then know that they have been overtaken.
-    const song = songMetadataFromList(delivered);
+    const song: SongMetadata = { ...delivered };
     this.song = song;
     this.metadata = songMetadataToList(song);
     if (song.artwork !== '') {

@@ -5,6 +5,7 @@ const sound: PlaybackEvent = { type: 'sound' };
 const stall: PlaybackEvent = { type: 'stall' };
 const lost: PlaybackEvent = { type: 'lost' };
 const stop: PlaybackEvent = { type: 'stop' };
+const offline: PlaybackEvent = { type: 'offline' };
 const fail = (reason: 'not-found' | 'unreachable' | 'unsupported'): PlaybackEvent => ({ type: 'fail', reason });
 
 const run = (events: PlaybackEvent[]): PlaybackState['kind'][] => {
@@ -32,6 +33,9 @@ describe('nextPlaybackState', () => {
     ['play on a failed station tries again', [play, fail('not-found'), play, sound], ['connecting', 'failed', 'connecting', 'playing']],
     ['play while playing changes nothing', [play, sound, play], ['connecting', 'playing', 'playing']],
     ['stop from anywhere', [play, sound, stall, stop], ['connecting', 'playing', 'buffering', 'idle']],
+    ['no connection from the start, and sound once it is back', [play, offline, lost, sound], ['connecting', 'offline', 'offline', 'playing']],
+    ['a stream that drops, then no connection at all', [play, sound, lost, offline, stall], ['connecting', 'playing', 'reconnecting', 'offline', 'offline']],
+    ['a pause while offline, and late news', [play, offline, stop, offline], ['connecting', 'offline', 'idle', 'idle']],
   ])('%s', (_case, events, kinds) => {
     expect(run(events)).toEqual(kinds);
   });

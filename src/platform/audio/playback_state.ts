@@ -6,7 +6,9 @@ export type PlaybackFailure = 'not-found' | 'unreachable' | 'unsupported';
 
 /**
  * What the radio is doing, as a listener would describe it. "buffering" is a stall of a stream
- * that was playing; "reconnecting" is a lost stream that the player is getting back.
+ * that was playing; "reconnecting" is a lost stream that the player is getting back; "offline"
+ * is a station whose server cannot be reached at all (the device has no connection, or nothing
+ * answers at the address), which the player keeps trying until it is back.
  */
 export type PlaybackState =
   | { kind: 'idle' }
@@ -14,6 +16,7 @@ export type PlaybackState =
   | { kind: 'playing' }
   | { kind: 'buffering' }
   | { kind: 'reconnecting' }
+  | { kind: 'offline' }
   | { kind: 'failed'; reason: PlaybackFailure };
 
 /** What a player observes about its stream. */
@@ -22,6 +25,7 @@ export type PlaybackEvent =
   | { type: 'sound' }
   | { type: 'stall' }
   | { type: 'lost' }
+  | { type: 'offline' }
   | { type: 'fail'; reason: PlaybackFailure }
   | { type: 'stop' };
 
@@ -45,8 +49,11 @@ export function nextPlaybackState(state: PlaybackState, event: PlaybackEvent): P
     case 'stall':
       return state.kind === 'playing' ? { kind: 'buffering' } : state;
     case 'lost':
-      // Before the first sound it is still the first connection being made.
-      return stopped || state.kind === 'connecting' ? state : { kind: 'reconnecting' };
+      // Before the first sound it is still the first connection being made; without a connection
+      // there is still none.
+      return stopped || state.kind === 'connecting' || state.kind === 'offline' ? state : { kind: 'reconnecting' };
+    case 'offline':
+      return stopped ? state : { kind: 'offline' };
   }
 }
 
@@ -56,7 +63,7 @@ export function samePlaybackState(a: PlaybackState, b: PlaybackState): boolean {
 
 /** Whether the player is on its way to sound: a listener waits for it. */
 export function isAwaitingSound(state: PlaybackState): boolean {
-  return state.kind === 'connecting' || state.kind === 'buffering' || state.kind === 'reconnecting';
+  return state.kind === 'connecting' || state.kind === 'buffering' || state.kind === 'reconnecting' || state.kind === 'offline';
 }
 
 /** A player's playback state and its listeners: each change is told once, after the command that caused it returned. */

@@ -9,27 +9,18 @@ export function statusLineOf(state: PlaybackState): string | undefined {
       return 'Buffering…';
     case 'reconnecting':
       return 'Reconnecting…';
+    case 'offline':
+      return OFFLINE_TEXT;
     default:
       return undefined;
   }
 }
 
 export const UNAVAILABLE_TEXT = 'This station is not available right now';
+export const OFFLINE_TEXT = 'No connection: the radio will go on when it is back';
 export const TRY_AGAIN_TEXT = 'Try again';
 
 /** What the lock screen and the media controls say in place of the song, if anything. */
 export function mediaStatusOf(state: PlaybackState): string | undefined {
   return state.kind === 'failed' ? UNAVAILABLE_TEXT : statusLineOf(state);
-}
-
-/**
- * The two lines of the lock screen and the media controls: the song (its title standing in for
- * the station's name once the stream announced one), or a status above the station's name.
- */
-export function nowPlayingLines(
-  status: string | undefined,
-  song: { title: string; artist: string },
-  station: string,
-): { title: string; artist: string } {
-  return status === undefined ? { title: song.title || station, artist: song.artist } : { title: status, artist: station };
 }

@@ -33,6 +33,20 @@ describe('streamsInPlaylist', () => {
     ['an empty playlist', '', []],
     ['a PLS without entries', '[playlist]\nNumberOfEntries=0\n', []],
     ['an HTML error page served as a playlist', '<!DOCTYPE html>\n<html><body><a href="http://a.test/live">Not found</a></body></html>\n', []],
+    [
+      'the XSPF that Icecast offers for a mount',
+      '<?xml version="1.0" encoding="UTF-8"?>\n<playlist xmlns="http://xspf.org/ns/0/" version="1">\n  <title/>\n  <creator/>\n  <trackList>\n    <track>\n      <location>http://127.0.0.1:8000/latin.mp3</location>\n      <title/>\n      <annotation>Stream Title: Unspecified name\nContent Type:audio/mpeg</annotation>\n    </track>\n  </trackList>\n</playlist>\n',
+      ['http://127.0.0.1:8000/latin.mp3'],
+    ],
+    [
+      'an XSPF with its own location, alternatives, references, CDATA and a relative entry',
+      '<playlist version="1" xmlns="http://xspf.org/ns/0/"><location>http://radio.test/lists/station.xspf</location><trackList>' +
+        '<track><location>http://a.test/live?a=1&amp;b=2</location><location>http://b.test/live</location></track>' +
+        '<track><location><![CDATA[http://c.test/live?x=1&y=2]]></location></track><track><location>live.ogg</location></track>' +
+        '</trackList></playlist>',
+      ['http://a.test/live?a=1&b=2', 'http://b.test/live', 'http://c.test/live?x=1&y=2', 'http://radio.test/lists/live.ogg'],
+    ],
+    ['XML that is no XSPF', '<?xml version="1.0"?><rss><channel><location>http://a.test/live</location></channel></rss>', []],
   ])('reads %s', (_case, text, urls) => {
     const streams = streamsInPlaylist(text, base);
     expect(streams.map((stream) => stream.url)).toEqual(urls);
@@ -58,6 +72,7 @@ describe('kinds of addresses and answers', () => {
     ['http://a.test/listen.pls', 'pls'],
     ['http://a.test/LISTEN.M3U?x=1', 'm3u'],
     ['https://a.test/hls/live.m3u8?token=abc', 'hls'],
+    ['http://a.test/latin.mp3.xspf', 'xspf'],
     ['http://a.test/stream', undefined],
     ['http://a.test/stream.mp3', undefined],
     ['http://a.test/?file=x.pls', undefined],
@@ -69,6 +84,7 @@ describe('kinds of addresses and answers', () => {
     ['audio/x-scpls', 'pls'],
     ['audio/x-mpegurl; charset=utf-8', 'm3u'],
     ['Application/vnd.apple.mpegurl', 'hls'],
+    ['application/xspf+xml; charset=UTF-8', 'xspf'],
     ['audio/mpeg', undefined],
     [null, undefined],
   ])('Content-Type %p is %p', (contentType, kind) => {
@@ -96,9 +112,17 @@ describe('streamsOf', () => {
     expect(discard).toHaveBeenCalled();
   });
 
-  it('reads the streams of a playlist address', async () => {
-    const { fetch } = answer(200, 'audio/x-scpls', '[playlist]\nFile1=http://a.test/live\n');
-    await expect(streamsOf('http://a.test/listen.pls', fetch)).resolves.toEqual([{ url: 'http://a.test/live', hls: false }]);
+  it.each([
+    ['a .pls', 'http://a.test/listen.pls', 'audio/x-scpls', '[playlist]\nFile1=http://a.test/live\n'],
+    [
+      'an .xspf',
+      'http://a.test/live.mp3.xspf',
+      'application/xspf+xml; charset=UTF-8',
+      '<playlist xmlns="http://xspf.org/ns/0/" version="1"><trackList><track><location>http://a.test/live</location></track></trackList></playlist>',
+    ],
+  ])('reads the streams of %s address', async (_case, url, contentType, body) => {
+    const { fetch } = answer(200, contentType, body);
+    await expect(streamsOf(url, fetch)).resolves.toEqual([{ url: 'http://a.test/live', hls: false }]);
   });
 
   it.each<[string, number, string | null, string, string]>([
@@ -124,6 +148,12 @@ describe('streamsByContentType', () => {
   it.each([
     ['a PLS', 'audio/x-scpls', '[playlist]\nFile1=http://b.test/live\n', [{ url: 'http://b.test/live', hls: false }]],
     ['HLS', 'application/vnd.apple.mpegurl', '', [{ url: 'http://a.test/stream', hls: true }]],
+    [
+      'an XSPF',
+      'application/xspf+xml',
+      '<playlist xmlns="http://xspf.org/ns/0/" version="1"><trackList><track><location>http://b.test/live</location></track></trackList></playlist>',
+      [{ url: 'http://b.test/live', hls: false }],
+    ],
   ])('reads %s answered at an address without an extension', async (_case, contentType, body, streams) => {
     const { fetch } = answer(200, contentType, body);
     await expect(streamsByContentType('http://a.test/stream', fetch)).resolves.toEqual(streams);

@@ -18,9 +18,9 @@ export class PlaylistError extends Error {
   }
 }
 
-type AddressKind = 'pls' | 'm3u' | 'hls';
+type AddressKind = 'pls' | 'm3u' | 'xspf' | 'hls';
 
-const KIND_BY_EXTENSION: Record<string, AddressKind> = { pls: 'pls', m3u: 'm3u', m3u8: 'hls' };
+const KIND_BY_EXTENSION: Record<string, AddressKind> = { pls: 'pls', m3u: 'm3u', xspf: 'xspf', m3u8: 'hls' };
 
 const KIND_BY_CONTENT_TYPE: Record<string, AddressKind> = {
   'audio/x-scpls': 'pls',
@@ -28,6 +28,7 @@ const KIND_BY_CONTENT_TYPE: Record<string, AddressKind> = {
   'application/pls+xml': 'pls',
   'audio/x-mpegurl': 'm3u',
   'audio/mpegurl': 'm3u',
+  'application/xspf+xml': 'xspf',
   'application/x-mpegurl': 'hls',
   'application/vnd.apple.mpegurl': 'hls',
   'vnd.apple.mpegurl': 'hls',
@@ -52,16 +53,23 @@ export function kindOfContentType(contentType: string | null | undefined): Addre
 /**
  * The streams a playlist text lists, in its order, as absolute http(s) addresses resolved
  * against the playlist's own address. An M3U that carries HLS tags is an HLS playlist itself
- * and stands for its own address. A PLS is read by its FileN entries in the order of N.
+ * and stands for its own address. A PLS is read by its FileN entries in the order of N, an
+ * XSPF (Icecast offers one for every mount) by the locations of its tracks.
  */
 export function streamsInPlaylist(text: string, playlistUrl: string): StreamTarget[] {
   const body = text.replace(/^\uFEFF/, '');
   const lines = body.split(/\r\n|\r|\n/).map((line) => line.trim());
-  // An error page served in place of a playlist lists nothing.
-  if (/^</.test(body.trimStart())) return [];
-  if (lines.some((line) => /^#EXT-X-/i.test(line))) return [{ url: playlistUrl, hls: true }];
-  const isPls = lines.some((line) => /^\[playlist\]$/i.test(line));
-  const entries = isPls ? plsEntries(lines) : lines.filter((line) => line !== '' && !line.startsWith('#'));
+  let entries: string[];
+  if (/^</.test(body.trimStart())) {
+    // XML is an XSPF playlist or else an error page served in place of a playlist, which lists nothing.
+    entries = xspfEntries(body);
+  } else if (lines.some((line) => /^#EXT-X-/i.test(line))) {
+    return [{ url: playlistUrl, hls: true }];
+  } else if (lines.some((line) => /^\[playlist\]$/i.test(line))) {
+    entries = plsEntries(lines);
+  } else {
+    entries = lines.filter((line) => line !== '' && !line.startsWith('#'));
+  }
   const targets: StreamTarget[] = [];
   for (const entry of entries) {
     const url = absolute(entry, playlistUrl);
@@ -79,6 +87,30 @@ function plsEntries(lines: string[]): string[] {
     if (match) numbered.push([Number(match[1]), match[2].trim()]);
   }
   return numbered.sort(([a], [b]) => a - b).map(([, url]) => url);
+}
+
+/**
+ * The locations of an XSPF playlist's tracks, in order, each track's alternatives in its own
+ * order. The playlist's own <location> (outside the track list) names the playlist, not a stream.
+ */
+function xspfEntries(xml: string): string[] {
+  if (!/<(?:\w+:)?playlist\b[^>]*xspf\.org\/ns\/0/i.test(xml)) return [];
+  const trackList = /<(?:\w+:)?trackList\b[^>]*>([\s\S]*?)<\/(?:\w+:)?trackList>/i.exec(xml)?.[1] ?? '';
+  const locations = trackList.matchAll(/<(?:\w+:)?location\b[^>]*>([\s\S]*?)<\/(?:\w+:)?location>/gi);
+  return [...locations].map(([, text]) => xmlText(text).trim());
+}
+
+const XML_ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
+
+/** The text of an XML element: its entity and character references resolved, a CDATA section as written. */
+function xmlText(raw: string): string {
+  const cdata = /^\s*<!\[CDATA\[([\s\S]*)\]\]>\s*$/.exec(raw);
+  if (cdata) return cdata[1];
+  return raw.replace(/&(?:#x([0-9a-f]+)|#([0-9]+)|(amp|lt|gt|quot|apos));/gi, (reference, hex?: string, decimal?: string, name?: string) => {
+    if (name !== undefined) return XML_ENTITIES[name.toLowerCase()];
+    const codePoint = hex !== undefined ? parseInt(hex, 16) : Number(decimal);
+    return codePoint > 0 && codePoint <= 0x10ffff ? String.fromCodePoint(codePoint) : reference;
+  });
 }
 
 function absolute(entry: string, base: string): string | undefined {
@@ -104,7 +136,7 @@ export type FetchPlaylist = (url: string) => Promise<PlaylistAnswer>;
 /** The stream of an address that is not a playlist to be read first (a plain stream, or HLS). */
 export function directStreamOf(url: string): StreamTarget | undefined {
   const kind = kindOfAddress(url);
-  return kind === 'pls' || kind === 'm3u' ? undefined : { url, hls: kind === 'hls' };
+  return kind === 'hls' || kind === undefined ? { url, hls: kind === 'hls' } : undefined;
 }
 
 /**
@@ -113,8 +145,8 @@ export function directStreamOf(url: string): StreamTarget | undefined {
  */
 export async function streamsOf(url: string, fetchPlaylist: FetchPlaylist): Promise<StreamTarget[]> {
   const kind = kindOfAddress(url);
-  if (kind === 'pls' || kind === 'm3u') return readPlaylist(url, await fetchPlaylist(url), kind);
-  return [{ url, hls: kind === 'hls' }];
+  if (kind === 'hls' || kind === undefined) return [{ url, hls: kind === 'hls' }];
+  return readPlaylist(url, await fetchPlaylist(url), kind);
 }
 
 /**

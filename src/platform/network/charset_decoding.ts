@@ -29,8 +29,54 @@ const windows1252High = [
   0x90, 0x2018, 0x2019, 0x201c, 0x201d, 0x2022, 0x2013, 0x2014, 0x02dc, 0x2122, 0x0161, 0x203a, 0x0153, 0x9d, 0x017e, 0x0178,
 ];
 
-function decodeWindows1252(bytes: Uint8Array): string {
+export function decodeWindows1252(bytes: Uint8Array): string {
   return fromCodeUnits(Uint16Array.from(bytes, (byte) => (byte >= 0x80 && byte <= 0x9f ? windows1252High[byte - 0x80] : byte)));
+}
+
+const windows1252ByteOf = new Map(windows1252High.map((codePoint, index) => [codePoint, 0x80 + index]));
+
+/**
+ * The bytes that a text read one byte per character came from, whether it was read as
+ * ISO-8859-1 or as Windows-1252; undefined when a character has no such byte (the text was
+ * decoded from more than single bytes).
+ */
+export function singleBytesOf(text: string): Uint8Array | undefined {
+  const bytes = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    const byte = unit <= 0xff ? unit : windows1252ByteOf.get(unit);
+    if (byte === undefined) return undefined;
+    bytes[i] = byte;
+  }
+  return bytes;
+}
+
+/** Length of the UTF-8 sequence that `lead` begins, and the range its second byte must fall in; undefined for no lead byte. */
+function utf8Sequence(lead: number): { length: number; low: number; high: number } | undefined {
+  if (lead >= 0xc2 && lead <= 0xdf) return { length: 2, low: 0x80, high: 0xbf };
+  if (lead === 0xe0) return { length: 3, low: 0xa0, high: 0xbf }; // no overlong forms
+  if (lead === 0xed) return { length: 3, low: 0x80, high: 0x9f }; // no surrogates
+  if (lead >= 0xe1 && lead <= 0xef) return { length: 3, low: 0x80, high: 0xbf };
+  if (lead === 0xf0) return { length: 4, low: 0x90, high: 0xbf };
+  if (lead >= 0xf1 && lead <= 0xf3) return { length: 4, low: 0x80, high: 0xbf };
+  if (lead === 0xf4) return { length: 4, low: 0x80, high: 0x8f }; // nothing past U+10FFFF
+  return undefined;
+}
+
+/** Whether the bytes are well-formed UTF-8 (the check is ours: the phones' TextDecoder has no fatal mode). */
+export function isUtf8(bytes: Uint8Array): boolean {
+  for (let i = 0; i < bytes.length; ) {
+    if (bytes[i] < 0x80) {
+      i += 1;
+      continue;
+    }
+    const sequence = utf8Sequence(bytes[i]);
+    if (sequence === undefined || i + sequence.length > bytes.length) return false;
+    if (bytes[i + 1] < sequence.low || bytes[i + 1] > sequence.high) return false;
+    for (let k = 2; k < sequence.length; k++) if (bytes[i + k] < 0x80 || bytes[i + k] > 0xbf) return false;
+    i += sequence.length;
+  }
+  return true;
 }
 
 /** A byte-order mark decides the order and is dropped; without one the label's order holds. */
@@ -48,7 +94,7 @@ function decodeUtf16(bytes: Uint8Array, labelledLittleEndian: boolean): string {
   return fromCodeUnits(units) + (oddTrailingByte ? '\ufffd' : '');
 }
 
-const decodeUtf8: Decoder = (bytes) => new TextDecoder('utf-8').decode(bytes);
+export const decodeUtf8: Decoder = (bytes) => new TextDecoder('utf-8').decode(bytes);
 
 function byLabels(labels: readonly string[], decoder: Decoder): [string, Decoder][] {
   return labels.map((label) => [label, decoder]);

@@ -30,7 +30,8 @@ export interface NotificationAction {
   payload: NotificationPayload | null;
 }
 
-export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'undetermined';
+/** 'unsupported': the device or browser cannot show notifications at all. */
+export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'undetermined' | 'unsupported';
 
 export interface LocalNotifications {
   initialize(defaultIcon: string | null, channels: readonly NotificationChannel[], debug: boolean): Promise<void>;

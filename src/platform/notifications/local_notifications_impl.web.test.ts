@@ -58,7 +58,7 @@ describe('BrowserNotifications', () => {
     ['granted', 'granted'],
     ['denied', 'denied'],
     ['default', 'undetermined'],
-    ['missing', 'denied'],
+    ['missing', 'unsupported'],
   ])('reads the permission %s as %s', async (permission, status) => {
     const parts = permission === 'missing' ? {} : { Notification: pageApi(permission).Api };
     await expect(new BrowserNotifications(host(parts)).permissionStatus()).resolves.toBe(status);

@@ -127,12 +127,11 @@ export class BrowserNotifications implements LocalNotifications {
   }
 
   permissionStatus(): Promise<PermissionStatus> {
-    // Without the API nothing can ever be shown, which is what a denial means to the app.
-    return Promise.resolve(this.host.Notification ? statusOf(this.host.Notification.permission) : 'denied');
+    return Promise.resolve(this.host.Notification ? statusOf(this.host.Notification.permission) : 'unsupported');
   }
 
   async requestPermission(): Promise<PermissionStatus> {
-    if (!this.host.Notification) return 'denied';
+    if (!this.host.Notification) return 'unsupported';
     return statusOf(await this.host.Notification.requestPermission());
   }
 

@@ -9,6 +9,7 @@ const press = (key: string, overrides: Partial<KeyPress> = {}): KeyPress => ({
   targetTag: 'BODY',
   targetRole: '',
   targetEditable: false,
+  dialogOpen: false,
   ...overrides,
 });
 
@@ -41,6 +42,7 @@ describe('commandForKeyPress', () => {
     ['Space on a focused button, which presses it', press(' ', { targetTag: 'DIV', targetRole: 'button' })],
     ['Space on a focused link', press(' ', { targetTag: 'A' })],
     ['an arrow on the focused volume slider, which moves it', press('ArrowUp', { targetTag: 'DIV', targetRole: 'slider' })],
+    ['a dialog in front of the player', press('ArrowRight', { targetTag: 'DIV', targetRole: 'button', dialogOpen: true })],
   ])('leaves the key alone for %s', (_, keyPress) => {
     expect(commandForKeyPress(keyPress)).toBeUndefined();
   });

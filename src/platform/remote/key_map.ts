@@ -37,6 +37,8 @@ export interface KeyPress {
   /** Its role attribute, "" when it has none. */
   targetRole: string;
   targetEditable: boolean;
+  /** A dialog of the app is open: the player behind it is not to be worked. */
+  dialogOpen: boolean;
 }
 
 const textFields = new Set(['INPUT', 'TEXTAREA', 'SELECT']);
@@ -47,11 +49,11 @@ const arrowControls = new Set(['slider', 'tablist', 'menu', 'listbox', 'radiogro
 
 /**
  * The command of a key press, unless it is meant for something else: a text field that has the
- * focus, a shortcut of the browser (with Ctrl, ⌘ or Alt), or the focused control's own key.
- * Holding Space down does not toggle over and over.
+ * focus, a shortcut of the browser (with Ctrl, ⌘ or Alt), the focused control's own key, or the
+ * dialog in front. Holding Space down does not toggle over and over.
  */
 export function commandForKeyPress(press: KeyPress): PlayerCommand | undefined {
-  if (press.ctrlKey || press.metaKey || press.altKey) return undefined;
+  if (press.ctrlKey || press.metaKey || press.altKey || press.dialogOpen) return undefined;
   if (press.targetEditable || textFields.has(press.targetTag) || textRoles.has(press.targetRole)) return undefined;
   const command = commandForKey(press.key);
   if (command === 'togglePlay' && (press.repeat || press.targetTag === 'BUTTON' || press.targetTag === 'A' || spaceControls.has(press.targetRole))) {

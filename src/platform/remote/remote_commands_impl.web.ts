@@ -21,6 +21,7 @@ export function createBrowserRemoteCommands(page: Document, session: WebMediaSes
       targetTag: target?.tagName ?? '',
       targetRole: target?.getAttribute('role') ?? '',
       targetEditable: target instanceof HTMLElement && target.isContentEditable,
+      dialogOpen: page.querySelector('[role="dialog"][aria-modal="true"]') !== null,
     });
     if (command === undefined || commands.listenerCount === 0) return;
     event.preventDefault();

@@ -1,5 +1,5 @@
 import type { PlaybackState } from '../audio/playback_state';
-import type { StreamPlayer } from '../audio/stream_player';
+import type { StreamPlayer, StreamSong } from '../audio/stream_player';
 import type { Unsubscribe } from '../core/types';
 import { Emitter } from '../core/emitter';
 import { FakeService, type CallLog } from './fake_service';
@@ -14,7 +14,7 @@ export class FakeStreamPlayer extends FakeService<Op> implements StreamPlayer {
   channel: { title: string; url: string } | null = null;
   defaultArtwork: string | null = null;
   readonly states = new Emitter<boolean>();
-  readonly metadata = new Emitter<string[]>();
+  readonly metadata = new Emitter<StreamSong>();
   readonly playbackStates = new Emitter<PlaybackState>();
 
   constructor(log: CallLog = []) {
@@ -48,7 +48,7 @@ export class FakeStreamPlayer extends FakeService<Op> implements StreamPlayer {
     return this.states.subscribe(listener);
   }
 
-  onMetadata(listener: (metadata: string[]) => void): Unsubscribe {
+  onMetadata(listener: (song: StreamSong) => void): Unsubscribe {
     this.record('onMetadata');
     return this.metadata.subscribe(listener);
   }
@@ -66,7 +66,8 @@ export class FakeStreamPlayer extends FakeService<Op> implements StreamPlayer {
     this.states.emit(playing);
   }
 
-  emitMetadata(metadata: string[]): void {
-    this.metadata.emit(metadata);
+  /** Announces a song, given for brevity in the list form the holder publishes: [artist, title, artwork]. */
+  emitMetadata([artist = '', title = '', artwork = '']: readonly string[]): void {
+    this.metadata.emit({ artist, title, artwork });
   }
 }

@@ -1,4 +1,6 @@
-import { AudioElementVolume } from './media_volume_impl.web';
+import { AsyncPreferenceStoreProvider, preferenceKeyPrefix } from '../storage/preferences';
+import { MemoryKeyValueStorage } from '../testing/fake_preferences';
+import { AudioElementVolume, KeptVolume, WEB_VOLUME_KEY } from './media_volume_impl.web';
 
 /** Behaves like HTMLMediaElement.volume: 0..1 only, a "volumechange" event per change. */
 class FakeAudioElement extends EventTarget {
@@ -44,5 +46,41 @@ describe('AudioElementVolume', () => {
     unsubscribe();
     element.volume = 0.9;
     expect(seen).toEqual([29, 50]);
+  });
+});
+
+describe('KeptVolume', () => {
+  const setUp = (stored?: Readonly<Record<string, string | number>>) => {
+    const storage = new MemoryKeyValueStorage();
+    if (stored) storage.seed(stored);
+    const element = new FakeAudioElement();
+    return { storage, element, volume: new KeptVolume(new AudioElementVolume(element), new AsyncPreferenceStoreProvider(storage)) };
+  };
+
+  it('keeps the volume set last, which a new page reads and gives the element', async () => {
+    const first = setUp();
+    await first.volume.setVolume(35.4);
+    const kept = Object.fromEntries([...first.storage.items].map(([key, raw]) => [key.slice(preferenceKeyPrefix.length), JSON.parse(raw).value]));
+    expect(kept).toEqual({ [WEB_VOLUME_KEY]: 35 });
+
+    const next = setUp(kept);
+    await expect(next.volume.getVolume()).resolves.toBe(35);
+    expect(next.element.volume).toBeCloseTo(0.35, 10);
+  });
+
+  it.each([
+    ['nothing is kept', undefined],
+    ['the kept value is not a number', { [WEB_VOLUME_KEY]: 'loud' }],
+  ])("reads the element's own volume when %s", async (_, stored) => {
+    const { volume, element } = setUp(stored);
+    await expect(volume.getVolume()).resolves.toBe(100);
+    expect(element.volume).toBe(1);
+  });
+
+  it('still sets the element when the store cannot be reached', async () => {
+    const { volume, element, storage } = setUp();
+    storage.failNext('getAllKeys');
+    await volume.setVolume(20);
+    expect(element.volume).toBeCloseTo(0.2, 10);
   });
 });

@@ -82,10 +82,12 @@ describe('SliderView', () => {
 
   const storeToken = (url: string) => url.endsWith('/devices/store-token');
 
-  it.each<[PermissionStatus, number]>([
-    ['granted', 1],
-    ['denied', 0],
-  ])('asks for notifications only on a tap of its own item, and registers the token once they are %s', async (answer, registrations) => {
+  it.each<[PermissionStatus, number, string]>([
+    ['granted', 1, 'Notifications are on'],
+    ['denied', 0, 'Blocked: allow them in the settings'],
+    ['undetermined', 0, 'Notifications were not allowed'],
+    ['unsupported', 0, 'Notifications are not supported here'],
+  ])('asks for notifications only on a tap of its own item; %s, it registers the token %i times and says so', async (answer, registrations, said) => {
     const { fakes } = await showMenu(({ fakes }) => {
       fakes.notifications.permission = 'undetermined';
       fakes.notifications.answer = answer;
@@ -98,6 +100,15 @@ describe('SliderView', () => {
 
     expect(fakes.notifications.log.filter((call) => call === 'notifications.requestPermission')).toHaveLength(1);
     expect(fakes.http.requestsTo(storeToken)).toHaveLength(registrations);
+    expect(screen.getByText(said)).toBeTruthy();
+  });
+
+  it('says so when the request itself fails', async () => {
+    const { fakes } = await showMenu();
+    fakes.notifications.failNext('requestPermission');
+    fireEvent.press(screen.getByRole('button', { name: 'Notifications' }));
+    await act(() => jest.runOnlyPendingTimersAsync());
+    expect(screen.getByText('Notifications could not be turned on')).toBeTruthy();
   });
 });
 

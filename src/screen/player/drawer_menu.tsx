@@ -4,11 +4,13 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useServices } from '../../platform/core/services_context';
+import type { PermissionStatus } from '../../platform/notifications/local_notifications';
 import { optInToNotifications } from '../../service/notifications/notification_opt_in';
 import { AppColor } from '../../utils/app_color';
 import { AppPref, PrefKey } from '../../utils/app_pref';
 import { detach } from '../../utils/detach';
 import { AppText } from '../../widget/ui/app_text';
+import { LinkPressable } from '../../widget/ui/link_pressable';
 
 /** One link of the menu. */
 export interface Menu {
@@ -35,30 +37,65 @@ const logo = require('../../../assets/images/logo.png');
 
 export interface SliderMenuItemProps extends Menu {
   onTap: (url: string) => void;
-  /** Out of reach of the keyboard, as the closed drawer's links are. */
-  unfocusable?: boolean;
 }
 
-/** One full-width row of the menu, its label centred. */
-function MenuRow({ label, role, onPress, unfocusable }: { label: string; role: 'link' | 'button'; onPress: () => void; unfocusable: boolean }) {
+function RowLabel({ label }: { label: string }) {
   return (
-    <Pressable role={role} aria-label={label} focusable={!unfocusable} onPress={onPress} style={styles.item}>
-      <AppText size={16} color={AppColor.primaryColor} style={styles.centredText}>
-        {label}
-      </AppText>
-    </Pressable>
+    <AppText size={16} color={AppColor.primaryColor} style={styles.centredText}>
+      {label}
+    </AppText>
   );
 }
 
-export function SliderMenuItem({ label, url, onTap, unfocusable = false }: SliderMenuItemProps) {
-  return <MenuRow label={label} role="link" onPress={() => onTap(url)} unfocusable={unfocusable} />;
+/** One full-width row of the menu, its label centred: a link, which a browser shows as one. */
+export function SliderMenuItem({ label, url, onTap }: SliderMenuItemProps) {
+  return (
+    <LinkPressable url={url} onOpen={onTap} aria-label={label} style={styles.item}>
+      <RowLabel label={label} />
+    </LinkPressable>
+  );
 }
 
-/** After the links: the user's way to turn notifications on, which start-up never asks for. */
-function NotificationsItem({ hidden }: { hidden: boolean }) {
+/** What the listener is told after asking for notifications, in one line. */
+export function notificationsOutcome(status: PermissionStatus | 'failed'): string {
+  switch (status) {
+    case 'granted':
+      return 'Notifications are on';
+    case 'denied':
+    case 'permanentlyDenied':
+      return 'Blocked: allow them in the settings';
+    case 'undetermined':
+      return 'Notifications were not allowed';
+    case 'unsupported':
+      return 'Notifications are not supported here';
+    case 'failed':
+      return 'Notifications could not be turned on';
+  }
+}
+
+/**
+ * After the links: the user's way to turn notifications on, which start-up never asks for,
+ * and a line below it that says how the request went.
+ */
+function NotificationsItem() {
   const { notifications, http, preferences, push, device } = useServices();
-  const enable = () => detach(optInToNotifications({ notifications, http, appPref: new AppPref(preferences), push, device }));
-  return <MenuRow label="Notifications" role="button" onPress={enable} unfocusable={hidden} />;
+  const [outcome, setOutcome] = useState('');
+  const enable = () =>
+    optInToNotifications({ notifications, http, appPref: new AppPref(preferences), push, device }).then(
+      (status) => setOutcome(notificationsOutcome(status)),
+      () => setOutcome(notificationsOutcome('failed')),
+    );
+  return (
+    <View>
+      <Pressable role="button" aria-label="Notifications" onPress={() => detach(enable())} style={styles.item}>
+        <RowLabel label="Notifications" />
+      </Pressable>
+      {/* Always there, so that screen readers announce the line when it changes. */}
+      <AppText aria-live="polite" accessibilityLiveRegion="polite" size={13} color={AppColor.primaryColor} style={[styles.centredText, styles.outcome]}>
+        {outcome}
+      </AppText>
+    </View>
+  );
 }
 
 type MenuState = { kind: 'pending' } | { kind: 'failed' } | { kind: 'ready'; items: Menu[] };
@@ -67,7 +104,7 @@ type MenuState = { kind: 'pending' } | { kind: 'failed' } | { kind: 'ready'; ite
  * Shows one reading of the links. A new reading keeps the entries of the last one on screen
  * until it answers, so the menu does not blink each time the drawer is rebuilt.
  */
-function MenuArea({ reading, onTap, hidden }: { reading: Promise<Menu[]>; onTap: (url: string) => void; hidden: boolean }) {
+function MenuArea({ reading, onTap }: { reading: Promise<Menu[]>; onTap: (url: string) => void }) {
   const [state, setState] = useState<MenuState>({ kind: 'pending' });
 
   useEffect(() => {
@@ -94,7 +131,7 @@ function MenuArea({ reading, onTap, hidden }: { reading: Promise<Menu[]>; onTap:
   return (
     <View>
       {state.items.map((item) => (
-        <SliderMenuItem key={item.label} {...item} onTap={onTap} unfocusable={hidden} />
+        <SliderMenuItem key={item.label} {...item} onTap={onTap} />
       ))}
     </View>
   );
@@ -102,29 +139,17 @@ function MenuArea({ reading, onTap, hidden }: { reading: Promise<Menu[]>; onTap:
 
 export interface SliderViewProps {
   onLinkTap: (url: string) => void;
-  /**
-   * True while the drawer is shut: its links are off screen, so screen readers and the
-   * keyboard must not find them either.
-   */
-  hidden?: boolean;
 }
 
 /** The menu behind the player: the logo and name, then the six links. */
-export function SliderView({ onLinkTap, hidden = false }: SliderViewProps) {
+export function SliderView({ onLinkTap }: SliderViewProps) {
   const { preferences } = useServices();
   const insets = useSafeAreaInsets();
   // Read anew whenever the drawer builds the panel, so links stored since then show up.
   const reading = getMenuItems(new AppPref(preferences));
 
   return (
-    <View
-      role="navigation"
-      aria-label="Links"
-      aria-hidden={hidden}
-      accessibilityElementsHidden={hidden}
-      importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
-      style={[styles.panel, { paddingTop: insets.top }]}
-    >
+    <View role="navigation" aria-label="Links" style={[styles.panel, { paddingTop: insets.top }]}>
       <View style={styles.header}>
         <View style={styles.logoShadow}>
           <Image source={logo} style={styles.logo} accessible={false} accessibilityLabel="" />
@@ -134,8 +159,8 @@ export function SliderView({ onLinkTap, hidden = false }: SliderViewProps) {
         </AppText>
       </View>
       <View style={styles.flexible} />
-      <MenuArea reading={reading} onTap={onLinkTap} hidden={hidden} />
-      <NotificationsItem hidden={hidden} />
+      <MenuArea reading={reading} onTap={onLinkTap} />
+      <NotificationsItem />
       <View style={styles.flexible} />
       <View style={styles.bottomSpace} />
     </View>
@@ -154,4 +179,5 @@ const styles = StyleSheet.create({
   item: { minHeight: 56, paddingHorizontal: 16, justifyContent: 'center' },
   centred: { alignSelf: 'center' },
   centredText: { textAlign: 'center' },
+  outcome: { minHeight: 18, paddingHorizontal: 8, opacity: 0.8 },
 });

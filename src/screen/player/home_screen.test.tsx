@@ -95,6 +95,33 @@ describe('HomeScreen', () => {
     log.mockRestore();
   });
 
+  it('keeps screen readers out of the shut menu, and out of the player while the menu is open', async () => {
+    await showHome();
+    const hidden = (text: string) => {
+      for (let node = screen.getByText(text, everything).parent; node; node = node.parent) {
+        if (node.props.importantForAccessibility === 'no-hide-descendants') return true;
+      }
+      return false;
+    };
+    expect([hidden('Twitter'), hidden('drawer closed')]).toEqual([true, false]);
+
+    toggle();
+    await finishAnimations();
+    expect([hidden('Twitter'), hidden('drawer open')]).toEqual([false, true]);
+  });
+
+  it('closes the open menu on a tap on the player beside it, as the menu button does', async () => {
+    await showHome();
+    expect(screen.queryByTestId('close-menu-area', everything)).toBeNull();
+    toggle();
+    await finishAnimations();
+
+    fireEvent.press(screen.getByTestId('close-menu-area', everything));
+    await finishAnimations();
+    expect([drawerGoesOpen(), playerSays()]).toEqual([false, 'drawer closed']);
+    expect(screen.queryByTestId('close-menu-area', everything)).toBeNull();
+  });
+
   it('hides the navigation bar again on a vertical drag, not on a sideways one', async () => {
     const { calls } = await showHome();
     const page = screen.getByTestId('home-screen', everything);

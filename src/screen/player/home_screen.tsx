@@ -1,10 +1,12 @@
 import { useCallback, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
 import { useServices } from '../../platform/core/services_context';
 import { BlurredBackgroundWithImage } from '../../widget/backdrop/blurred_background';
+import { FocusScope } from '../../widget/ui/focus_scope';
 import { useImmersivePortrait } from '../../widget/ui/immersive_portrait';
+import { InertView } from '../../widget/ui/inert_view';
 import { useScreenSize } from '../../widget/ui/screen_size';
 import { useVerticalDragUpdates } from '../../widget/ui/vertical_drag';
 import { RadioPlayerScreen } from './radio_player_screen';
@@ -21,6 +23,11 @@ export const drawerOpenFraction = 0.7;
  * or shut leaves it as it was. Whether the drawer counts as open is a separate matter: only
  * once its opening animation has finished. The drawer reports that when its transition ends;
  * its open callback comes as the animation starts, too early for that.
+ *
+ * Only what shows can be reached: the menu is inert while shut, the player while the menu is
+ * open. A tap on the part of the player still in view then closes the menu, as its corner
+ * button does; the keyboard and screen readers close it with back (Escape in a browser). The
+ * focus goes into the menu as it opens and back to the menu button as it shuts.
  */
 export function HomeScreen() {
   const { urlLauncher } = useServices();
@@ -78,9 +85,18 @@ export function HomeScreen() {
           drawerStyle={[styles.menuPanel, { width: `${drawerOpenFraction * 100}%` }]}
           overlayStyle={styles.noOverlay}
           style={styles.transparent}
-          renderDrawerContent={() => <SliderView onLinkTap={(url) => void openLink(url)} hidden={!drawerOpen} />}
+          renderDrawerContent={() => (
+            <FocusScope active={drawerOpen} style={styles.page}>
+              <SliderView onLinkTap={(url) => void openLink(url)} />
+            </FocusScope>
+          )}
         >
-          <RadioPlayerScreen onMenuTap={toggle} isDrawerOpen={isDrawerOpen} />
+          <InertView inert={drawerOpen} style={styles.page}>
+            <RadioPlayerScreen onMenuTap={toggle} isDrawerOpen={isDrawerOpen} />
+          </InertView>
+          {drawerOpen ? (
+            <Pressable testID="close-menu-area" onPress={toggle} accessible={false} tabIndex={-1} aria-hidden style={StyleSheet.absoluteFill} />
+          ) : null}
         </Drawer>
       </BlurredBackgroundWithImage>
     </View>

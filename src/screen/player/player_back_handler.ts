@@ -60,7 +60,7 @@ export function usePlayerBackHandler({ isDrawerOpen, onMenuTap }: Pick<PlayerBac
         isDrawerOpen,
         onMenuTap,
         isPlaying: radio.isPlaying,
-        askExit: (exitOnly) => chain.track(openExitDialog(chain.dialogs, exitOnly)).closed,
+        askExit: (exitOnly) => openExitDialog(chain.dialogs, exitOnly).closed,
         stopPlayer: () => radio.radioPlayer.stop(),
         minimize: () => BackButtonMethods.minimize(backButtonChannel),
       }),

@@ -1,5 +1,8 @@
-import { StyleSheet, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import BackArrowIcon from '../../../assets/images/back_arrow.svg';
 import { useWatch } from '../../notifier/registry';
 import { TimerNotifier } from '../../notifier/player/timer_notifier';
 import { AppText } from '../../widget/ui/app_text';
@@ -8,6 +11,20 @@ import { Button } from '../../widget/timer/timer_button';
 import { CircularSlider } from '../../widget/timer/timer_dial';
 import { TimerPresets } from '../../widget/timer/timer_presets';
 
+/**
+ * A page in a browser has no back key that a listener would think of (Escape and the browser's
+ * back do work): it gets a button of its own. Phones have their back button or gesture.
+ */
+function CloseButton() {
+  const navigation = useNavigation();
+  const insets = useSafeAreaInsets();
+  return (
+    <Pressable role="button" aria-label="Close" onPress={() => navigation.goBack()} style={[styles.close, { top: insets.top }]}>
+      <BackArrowIcon />
+    </Pressable>
+  );
+}
+
 /** The sleep-timer page: the dial, start or stop, and what the timer will do. */
 export function TimerView() {
   const viewModel = useWatch(TimerNotifier);
@@ -15,6 +32,7 @@ export function TimerView() {
 
   return (
     <BlurredBackgroundWithImage>
+      {Platform.OS === 'web' ? <CloseButton /> : null}
       <View style={styles.column}>
         <CircularSlider />
         <View style={styles.presets}>
@@ -36,6 +54,13 @@ export function TimerView() {
 }
 
 const styles = StyleSheet.create({
+  close: {
+    position: 'absolute',
+    left: 0,
+    zIndex: 1,
+    padding: 15,
+    borderRadius: 999,
+  },
   column: {
     flex: 1,
     alignItems: 'center',

@@ -85,10 +85,20 @@ describe('importFavourites', () => {
     const text = favouritesToM3u([catalogue[0]!, catalogue[1]!, station(7, 'Unknown', 'https://unknown.test/')]);
     const writesBefore = storage.log.filter((call) => call.startsWith('storage.setItem')).length;
     const result = await importFavourites(text, catalogue, new FavouritesStore(preferences));
-    expect(result).toEqual({ added: 1, missing: 1 });
-    expect(importReport(result.added, result.missing)).toBe('1 added, 1 not in the catalogue');
+    expect(result).toEqual({ added: 1, missing: 1, found: 2 });
+    expect(importReport(result)).toBe('1 added, 1 not in the catalogue');
     expect([...(await readFavouriteIds(preferences))]).toEqual([0, 2, 1]);
     expect(storage.log.filter((call) => call.startsWith('storage.setItem')).length - writesBefore).toBe(1);
+  });
+
+  test.each([
+    ['all are favourites already', ',1,2', () => [catalogue[0]!, catalogue[1]!], 'Nothing new: all 2 are already favourites'],
+    ['its one station is a favourite already', ',1', () => [catalogue[0]!], 'Nothing new: it is already a favourite'],
+    ['none is in the catalogue', '', () => [station(7, 'Unknown', 'https://unknown.test/')], '0 added, 1 not in the catalogue'],
+  ])('says what a file brought when %s', async (_, favourites, named, report) => {
+    const { preferences } = setUp(favourites);
+    const result = await importFavourites(favouritesToM3u(named()), catalogue, new FavouritesStore(preferences));
+    expect(importReport(result)).toBe(report);
   });
 
   test('a malformed file changes nothing', async () => {

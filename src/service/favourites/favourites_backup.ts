@@ -148,14 +148,22 @@ export function matchBackup(entries: readonly BackupEntry[], catalogue: readonly
   return { ids, missing };
 }
 
-/** "N added, M not in the catalogue". */
-export function importReport(added: number, missing: number): string {
+/**
+ * "N added, M not in the catalogue"; a file whose stations are all favourites already says so
+ * rather than reporting two zeros.
+ */
+export function importReport({ added, missing, found }: ImportResult): string {
+  if (added === 0 && missing === 0 && found > 0) {
+    return found === 1 ? 'Nothing new: it is already a favourite' : `Nothing new: all ${found} are already favourites`;
+  }
   return `${added} added, ${missing} not in the catalogue`;
 }
 
 export interface ImportResult {
   added: number;
   missing: number;
+  /** Stations of the catalogue that the file names, each once, favourites already or not. */
+  found: number;
 }
 
 /**
@@ -169,5 +177,5 @@ export async function importFavourites(
 ): Promise<ImportResult> {
   const { ids, missing } = matchBackup(readBackup(text), catalogue);
   const added = ids.length > 0 ? await favourites.addAll(ids) : 0;
-  return { added, missing };
+  return { added, missing, found: ids.length };
 }

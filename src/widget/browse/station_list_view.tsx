@@ -118,7 +118,12 @@ export function StationListView({ rows, named = false, nameWeight, hearts, onOpe
           return <Heading row={item} />;
         case 'strip':
           return (
-            <ScrollView horizontal showsHorizontalScrollIndicator={false} style={{ height: item.cell.height }} contentContainerStyle={[styles.strip, { columnGap: item.gap }]}>
+            <ScrollView
+              horizontal
+              showsHorizontalScrollIndicator={false}
+              style={[styles.stripBox, { height: item.cell.height + 2 * focusRingRoom }]}
+              contentContainerStyle={[styles.strip, { columnGap: item.gap }]}
+            >
               {item.stations.map((station, index) => (
                 <StationCell key={cellKey(station, index)} station={station} {...item.cell} named={named} nameWeight={nameWeight} hearts={hearts} onOpen={onOpen} />
               ))}
@@ -170,6 +175,13 @@ function Heading({ row }: { row: Extract<StationRow, { kind: 'heading' }> }) {
 
 const linkColour = 'rgba(255, 255, 255, 0.7)';
 
+/**
+ * A strip scrolls sideways, and so clips what reaches beyond it: room above and below its cells
+ * for a whole keyboard focus ring (outline, offset and its shade), taken back from the rows
+ * around it so that nothing moves.
+ */
+const focusRingRoom = 8;
+
 /** Fluent UI System Icons, chevron_right_20_regular. */
 function ChevronRight() {
   return (
@@ -186,6 +198,7 @@ const styles = StyleSheet.create({
   heading: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: pageInset },
   headingTitle: { flex: 1 },
   link: { flexDirection: 'row', alignItems: 'center', gap: 2 },
-  strip: { paddingHorizontal: pageInset },
+  stripBox: { marginVertical: -focusRingRoom },
+  strip: { paddingHorizontal: pageInset, paddingVertical: focusRingRoom },
   gridRow: { flexDirection: 'row', paddingHorizontal: pageInset },
 });

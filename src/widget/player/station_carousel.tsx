@@ -197,6 +197,9 @@ const StationCell = memo(function StationCell({ station, index, progress, select
           accessibilityState={{ selected }}
           // A button has no selected state on the web; "current" says the same there.
           aria-current={selected ? 'true' : undefined}
+          // The cells beside the current one are hidden from screen readers as a pager's pages
+          // are, so the keyboard passes them by too: the arrows and the transport change station.
+          tabIndex={selected ? 0 : -1}
         >
           {/* The picture covers the cell, whose box shrinks with its distance from the centre.
               It takes no touches itself: a browser would start dragging the image instead of

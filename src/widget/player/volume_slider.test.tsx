@@ -40,7 +40,7 @@ describe('VolumeSlider', () => {
   it('is an adjustable "Volume" control with its thumb at the value', async () => {
     await renderSlider(50);
     const slider = screen.getByRole('adjustable', { name: 'Volume' });
-    expect(slider.props.accessibilityValue).toEqual({ min: 0, max: 100, now: 50 });
+    expect(slider.props.accessibilityValue).toEqual({ min: 0, max: 100, now: 50, text: '50%' });
     expect(screen.getByTestId('volume-slider-thumb')).toHaveStyle({ left: 150 });
   });
 

@@ -4,6 +4,8 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Svg, { Circle, G } from 'react-native-svg';
 
 import { clamp } from '../timer/circular_slider_math';
+import { sliderKeyProps } from '../ui/slider_key_props';
+import type { SliderSteps } from '../ui/slider_keys';
 
 export const VOLUME_MIN = 0;
 export const VOLUME_MAX = 100;
@@ -33,6 +35,13 @@ export const CustomSliderThumbShape = {
 };
 
 const THUMB = CustomSliderThumbShape.getPreferredSize();
+
+const keySteps: SliderSteps = { min: VOLUME_MIN, max: VOLUME_MAX, step: 1, pageStep: 10 };
+
+/** What screen readers say of a volume. */
+export function volumeText(volume: number): string {
+  return `${volume}%`;
+}
 
 /** The whole value at `x` along a slider `width` wide whose track ends half a thumb in. */
 export function volumeAt(x: number, width: number): number {
@@ -67,7 +76,7 @@ export interface VolumeSliderProps {
 /**
  * A horizontal slider for the media volume: a thin translucent track and a round thumb. A tap
  * on the track jumps there; a horizontal drag follows the finger and keeps the drag to itself,
- * while vertical drags are left to the screen around it.
+ * while vertical drags are left to the screen around it. With the focus, the arrows move it.
  */
 export function VolumeSlider({ value, onChange }: VolumeSliderProps) {
   const [width, setWidth] = useState(0);
@@ -106,13 +115,15 @@ export function VolumeSlider({ value, onChange }: VolumeSliderProps) {
         accessible
         accessibilityRole="adjustable"
         accessibilityLabel="Volume"
-        accessibilityValue={{ min: VOLUME_MIN, max: VOLUME_MAX, now: shown }}
+        accessibilityValue={{ min: VOLUME_MIN, max: VOLUME_MAX, now: shown, text: volumeText(shown) }}
         // react-native-web reads only the aria form of the value.
         aria-valuemin={VOLUME_MIN}
         aria-valuemax={VOLUME_MAX}
         aria-valuenow={shown}
+        aria-valuetext={volumeText(shown)}
         accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
         onAccessibilityAction={onAccessibilityAction}
+        {...sliderKeyProps(shown, keySteps, onChange)}
       >
         <View style={styles.track} />
         <Svg

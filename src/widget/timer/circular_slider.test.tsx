@@ -37,12 +37,12 @@ function handleCentre() {
 describe('CircularSlider', () => {
   it('is an adjustable control that reports its range and value, with its children inside', () => {
     render(
-      <CircularSlider value={3600} onChange={jest.fn()}>
+      <CircularSlider value={3600} onChange={jest.fn()} valueText={(value) => `${value / 3600} hour`}>
         <Text>01 hr</Text>
       </CircularSlider>,
     );
     const dial = screen.getByRole('adjustable', { name: 'Sleep timer duration' });
-    expect(dial.props.accessibilityValue).toEqual({ min: 0, max: 7250, now: 3600 });
+    expect(dial.props.accessibilityValue).toEqual({ min: 0, max: 7250, now: 3600, text: '1 hour' });
     expect(screen.getByText('01 hr')).toBeTruthy();
   });
 

@@ -21,6 +21,7 @@ import {
   type DialRange,
   type Point,
 } from './circular_slider_math';
+import { sliderKeyProps } from '../ui/slider_key_props';
 
 const AnimatedPath = Animated.createAnimatedComponent(Path);
 const AnimatedCircle = Animated.createAnimatedComponent(Circle);
@@ -54,8 +55,12 @@ export interface CircularSliderProps {
   /** How far the dial reaches clockwise, up to 360°. */
   angleRange?: number;
   accessibilityLabel?: string;
-  /** What one screen-reader increment or decrement changes. */
+  /** What one screen-reader increment or decrement, or one arrow key, changes. */
   accessibilityStep?: number;
+  /** What Page Up and Page Down change. */
+  pageStep?: number;
+  /** The value as screen readers should say it; the number itself when absent. */
+  valueText?: (value: number) => string;
   /** Shown in the middle of the dial. */
   children?: ReactNode;
 }
@@ -68,8 +73,9 @@ interface ArcGeometry {
 
 /**
  * A round dial: a track, a progress arc growing clockwise from the start angle in a colour sweep,
- * and a handle at its end. Dragging along the ring sets the value; a value changed from outside
- * glides to its new place. The defaults are those of the sleep-timer dial.
+ * and a handle at its end. Dragging along the ring sets the value, and so do the arrow keys
+ * while it has the focus; a value changed from outside glides to its new place. The defaults
+ * are those of the sleep-timer dial.
  */
 export function CircularSlider({
   min = 0,
@@ -87,6 +93,8 @@ export function CircularSlider({
   angleRange = 360,
   accessibilityLabel = 'Sleep timer duration',
   accessibilityStep = 60,
+  pageStep = 600,
+  valueText,
   children,
 }: CircularSliderProps) {
   const range: DialRange = useMemo(() => ({ min, max, startAngle, angleRange }), [min, max, startAngle, angleRange]);
@@ -129,6 +137,7 @@ export function CircularSlider({
   };
 
   const shownValue = Math.round(clamp(value, min, max));
+  const spoken = valueText?.(shownValue);
   const segments = useMemo(() => progressSegments(angleRange, gradientColors), [angleRange, gradientColors]);
 
   return (
@@ -139,13 +148,15 @@ export function CircularSlider({
         accessible
         accessibilityRole="adjustable"
         accessibilityLabel={accessibilityLabel}
-        accessibilityValue={{ min, max, now: shownValue }}
+        accessibilityValue={{ min, max, now: shownValue, text: spoken }}
         // react-native-web reads only the aria form of the value.
         aria-valuemin={min}
         aria-valuemax={max}
         aria-valuenow={shownValue}
+        aria-valuetext={spoken}
         accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
         onAccessibilityAction={onAccessibilityAction}
+        {...sliderKeyProps(shownValue, { min, max, step: accessibilityStep, pageStep }, (next) => session.report(next, onChange))}
       >
         <Svg width={size} height={size} style={StyleSheet.absoluteFill}>
           <Circle

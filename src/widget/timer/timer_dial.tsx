@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useWatch } from '../../notifier/registry';
 import { TimerNotifier } from '../../notifier/player/timer_notifier';
 import { AppColor } from '../../utils/app_color';
-import { DurationExtension } from '../../utils/duration_extension';
+import { DurationExtension, spokenDuration } from '../../utils/duration_extension';
 import { CircularSlider as RoundSlider } from './circular_slider';
 import { TimeLeft } from './time_left';
 
@@ -34,6 +34,7 @@ export function CircularSlider() {
         startAngle={270}
         angleRange={360}
         accessibilityLabel="Sleep timer duration"
+        valueText={spokenDuration}
       >
         <TimeLeft hours={DurationExtension.formatHour(remaining)} minutes={DurationExtension.formatMin(remaining)} />
       </RoundSlider>

@@ -1,4 +1,5 @@
 import { useFonts, type FontSource } from 'expo-font';
+import { Platform } from 'react-native';
 
 /** The app's two type families; both are drawn with the bundled Space Grotesk faces. */
 export type FontFamily = 'ClashGrotesk' | 'ClashDisplay';
@@ -31,12 +32,29 @@ export function bundledWeight(weight: FontWeight): BundledWeight {
  * The registered name of one face. Each weight is a family of its own: platforms do not pick a
  * face of a custom family by weight, and asking for bold on a regular face makes it fake bold.
  */
+function faceName(family: FontFamily, weight: BundledWeight): string {
+  return `${family}-${weight}`;
+}
+
+/**
+ * Where a browser finds the letters that the bundled faces lack (they are Latin only): the
+ * system's own sans-serif faces, which between them cover every script (Cyrillic, Greek,
+ * Arabic, Hebrew, Devanagari, Chinese, Japanese, Korean, ...), and emoji. Without the stack the
+ * browser takes its default font, a serif one. Phones fall back to their system fonts by
+ * themselves, per character.
+ */
+export const WEB_FALLBACK_FONTS =
+  'system-ui, -apple-system, "Segoe UI", Roboto, "Noto Sans", "Helvetica Neue", Arial, "Noto Sans CJK JP", "Hiragino Sans", ' +
+  '"PingFang SC", "Microsoft YaHei", "Malgun Gothic", "Apple Color Emoji", "Segoe UI Emoji", "Noto Color Emoji", sans-serif';
+
+/** The font family of a style: the face of the weight, and on the web the fallbacks after it. */
 export function fontFace(family: FontFamily, weight: FontWeight): string {
-  return `${family}-${bundledWeight(weight)}`;
+  const face = faceName(family, bundledWeight(weight));
+  return Platform.OS === 'web' ? `"${face}", ${WEB_FALLBACK_FONTS}` : face;
 }
 
 const fontMap: Record<string, FontSource> = Object.fromEntries(
-  families.flatMap((family) => bundledWeights.map((weight) => [fontFace(family, weight), faces[weight]])),
+  families.flatMap((family) => bundledWeights.map((weight) => [faceName(family, weight), faces[weight]])),
 );
 
 /**

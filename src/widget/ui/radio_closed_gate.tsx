@@ -1,15 +1,15 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 
 import { useServices } from '../../platform/core/services_context';
 import { detach } from '../../utils/detach';
-import { AppText } from './app_text';
 
-const logo = require('../../../assets/images/logo.png');
+// Needed only once the app has left, so not part of what the app needs to start.
+const RadioClosedView = lazy(() => import('./radio_closed_view').then(({ RadioClosedView }) => ({ default: RadioClosedView })));
 
 /**
- * Shows the app until it leaves, then stops the radio and says that it was closed. A phone
- * app is gone by then; a page cannot close itself, so the browser shows this instead.
+ * Shows the app until it leaves, then stops the radio and says that it was closed, with a way
+ * to start it again. A phone app is gone by then; a page cannot close itself, so the browser
+ * shows this instead.
  */
 export function RadioClosedGate({ children }: { children: ReactNode }) {
   const { systemBack, player } = useServices();
@@ -24,26 +24,10 @@ export function RadioClosedGate({ children }: { children: ReactNode }) {
     [systemBack, player],
   );
 
-  return closed ? <RadioClosedView /> : children;
-}
-
-// React Native's own image view: this view is part of the first load, the image library is not.
-function RadioClosedView() {
+  if (!closed) return children;
   return (
-    <View testID="radio-closed" style={styles.page}>
-      <Image source={logo} style={styles.logo} accessible={false} />
-      <AppText size={24} weight={700} role="heading" style={styles.centred}>
-        The radio was closed
-      </AppText>
-      <AppText size={15} color="rgba(255, 255, 255, 0.7)" style={styles.centred}>
-        Reload the page to listen again.
-      </AppText>
-    </View>
+    <Suspense fallback={null}>
+      <RadioClosedView />
+    </Suspense>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24, backgroundColor: '#0B0C10' },
-  logo: { width: 60, height: 60, borderRadius: 12, marginBottom: 8 },
-  centred: { textAlign: 'center' },
-});

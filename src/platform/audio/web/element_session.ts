@@ -39,8 +39,9 @@ export function elementSession(element: HTMLAudioElement, events: StreamEvents, 
     events.onError(failure);
     finish();
   };
-  // Paused from outside (the browser, the system): a live stream cannot be held, so it ends.
-  const onPause = () => finish();
+  // Paused from outside (the browser, the system): a live stream cannot be held, so it ends. The
+  // end of the media pauses the element too, just before its "ended" event: that is the stream's end.
+  const onPause = () => (element.ended ? onEnded() : finish());
   const listeners = [
     ['playing', onPlaying],
     ['ended', onEnded],

@@ -41,7 +41,8 @@ function problemOf(data: ErrorData): Error {
 
 /**
  * Plays an HLS stream on the audio element and reports the events a library connection would.
- * There is no ICY metadata in HLS, so no song is announced.
+ * There is no ICY metadata in HLS, so no song is announced. A playlist that has ended, when it
+ * is first loaded or once it has played out, ends the connection like a stream the server closed.
  */
 export function openHlsStream(element: HTMLAudioElement, url: string, events: StreamEvents): StreamHandle {
   let hls: InstanceType<HlsLibrary['default']> | undefined;
@@ -81,6 +82,13 @@ export function openHlsStream(element: HTMLAudioElement, url: string, events: St
         finish();
       });
       player.on(Hls.Events.MANIFEST_PARSED, () => void session.start());
+      // A live playlist that the encoder has ended (#EXT-X-ENDLIST) is no station on the air: left
+      // to itself, hls.js would play its last segments again from the start.
+      player.once(Hls.Events.LEVEL_LOADED, (_event, { details }) => {
+        if (details.live || session.finished) return;
+        events.onStreamEnd();
+        finish();
+      });
       player.attachMedia(element);
       player.loadSource(url);
     },

@@ -1,5 +1,8 @@
-// The player library's lazy chunk: the library, and the one part of its own that it loads lazily.
+// The player library's lazy chunk: the library, its metadata reader, and the one part of its own
+// that it loads lazily.
 import IcecastMetadataPlayer from 'icecast-metadata-player';
+
+export { IcecastMetadataReader } from 'icecast-metadata-js';
 
 /**
  * The library asks for its Media Source wrapper only once a stream has answered, on the way to

@@ -1,5 +1,6 @@
 import { isHttpAddress } from '../http_address';
-import { nowPlayingLines } from '../playback_status';
+import { NowPlaying } from '../now_playing';
+import type { PlaybackState } from '../playback_state';
 
 export interface MediaSessionActions {
   play(): void;
@@ -14,12 +15,7 @@ export interface MediaSessionActions {
  * that status stands in for the song, above the station's name.
  */
 export class WebMediaSession {
-  private station = '';
-  private artist = '';
-  private title = '';
-  private artwork = '';
-  /** What the radio is doing, told in place of the song while it has no sound to offer. */
-  private status: string | undefined;
+  private readonly shown = new NowPlaying();
 
   constructor(
     private readonly session: MediaSession | undefined,
@@ -56,28 +52,22 @@ export class WebMediaSession {
   }
 
   showStation(name: string): void {
-    this.station = name;
-    this.artist = '';
-    this.title = '';
-    this.artwork = '';
+    this.shown.showStation(name);
     this.render();
   }
 
-  showSong(artist: string, title: string): void {
-    this.artist = artist;
-    this.title = title;
+  showSong(song: { artist: string; title: string }): void {
+    this.shown.showSong(song);
     this.render();
   }
 
-  showStatus(status: string | undefined): void {
-    if (status === this.status) return;
-    this.status = status;
-    this.render();
+  showState(state: PlaybackState): void {
+    if (this.shown.showState(state)) this.render();
   }
 
   /** An http(s) address is used as it is; any other names a file of the web app. */
   showArtwork(address: string): void {
-    this.artwork = address === '' || isHttpAddress(address) ? address : resolveAgainst(address, this.baseAddress);
+    this.shown.artwork = address === '' || isHttpAddress(address) ? address : resolveAgainst(address, this.baseAddress);
     this.render();
   }
 
@@ -87,10 +77,8 @@ export class WebMediaSession {
 
   private render(): void {
     if (!this.session || typeof MediaMetadata === 'undefined') return;
-    this.session.metadata = new MediaMetadata({
-      ...nowPlayingLines(this.status, { title: this.title, artist: this.artist }, this.station),
-      artwork: this.artwork ? [{ src: this.artwork }] : [],
-    });
+    const { artwork } = this.shown;
+    this.session.metadata = new MediaMetadata({ ...this.shown.lines, artwork: artwork ? [{ src: artwork }] : [] });
   }
 }
 

@@ -1,98 +1,8 @@
-import { RECONNECT_WINDOW_MS, STALL_MS, WebStreamPlayer, type StreamMode } from './web_stream_player';
-import type { StreamEvents, StreamHandle } from './stream_connection';
+import { RECONNECT_WINDOW_MS, STALL_MS } from './web_stream_player';
 import { WebMediaSession } from './media_session';
+import { httpError, preflightRefused, webPlayerSetup as setup } from '../testing/web_player_fixture';
 
 jest.useFakeTimers();
-
-const never = () => new Promise<void>(() => undefined);
-
-/**
- * Stands in for one icecast-metadata-player instance; the test plays the library's events. Like
- * the library, it reports the stop before it counts as stopped, and a stop asked for during that
- * report waits forever.
- */
-class FakeStream implements StreamHandle {
-  stopped = false;
-  private reportingStop = false;
-  constructor(
-    readonly url: string,
-    readonly mode: StreamMode,
-    readonly events: StreamEvents,
-  ) {}
-  play = never; // like the library on a failing stream
-  async stop(): Promise<void> {
-    if (this.reportingStop) return never();
-    if (this.stopped) return;
-    await Promise.resolve();
-    this.reportStop();
-  }
-  detachAudioElement = () => this.stop();
-  private reportStop(): void {
-    this.reportingStop = true;
-    this.events.onStop();
-    this.reportingStop = false;
-    this.stopped = true;
-  }
-  /** The library's sequence for an answer that carries audio. */
-  startPlaying(): void {
-    this.events.onStreamStart();
-    this.events.onPlay();
-  }
-  fail(message: unknown, error?: unknown): void {
-    this.events.onError(message, error);
-    this.reportStop();
-  }
-}
-
-function httpError(status: number): Error {
-  const error = new Error(`${status} received from http://radio.test/a`);
-  error.name = 'HTTP Response Error';
-  return error;
-}
-
-const preflightRefused = new TypeError('Failed to fetch');
-
-function setup(mediaSession = new WebMediaSession(undefined, 'http://app.test/')) {
-  const streams: FakeStream[] = [];
-  // The element's position follows the clock until a test makes the audio stand still.
-  const audio = { flowing: true, position: 0, since: Date.now() };
-  const position = () => (audio.flowing ? audio.position + (Date.now() - audio.since) / 1000 : audio.position);
-  const setFlowing = (flowing: boolean) => {
-    audio.position = position();
-    audio.since = Date.now();
-    audio.flowing = flowing;
-  };
-  const networkReturn: (() => void)[] = [];
-  const playlists = new Map<string, { status: number; contentType: string; body: string }>();
-  const player = new WebStreamPlayer({
-    loadOpener: async () => (url, mode, events) => {
-      const stream = new FakeStream(url, mode, events);
-      streams.push(stream);
-      return stream;
-    },
-    mediaSession,
-    secondsBuffered: () => 0,
-    playbackPosition: position,
-    onNetworkReturn: (listener) => {
-      networkReturn.push(listener);
-      return () => undefined;
-    },
-    fetchPlaylist: async (url) => {
-      const answer = playlists.get(url);
-      if (answer === undefined) throw new TypeError('Failed to fetch');
-      return { ...answer, text: async () => answer.body, discard: () => undefined };
-    },
-  });
-  const states: boolean[] = [];
-  const metadata: string[][] = [];
-  const playback: string[] = [];
-  player.onStateChange((playing) => states.push(playing));
-  player.onPlaybackState((state) => playback.push(state.kind === 'failed' ? `failed: ${state.reason}` : state.kind));
-  player.onMetadata((list) => metadata.push(list));
-  const latest = () => streams[streams.length - 1];
-  const networkComesBack = () => networkReturn.forEach((listener) => listener());
-  return { player, streams, states, metadata, playback, playlists, latest, setFlowing, networkComesBack };
-}
 
 async function settle(ms = 0): Promise<void> {
   await jest.advanceTimersByTimeAsync(ms);
@@ -110,7 +20,7 @@ async function playing(url = 'http://radio.test/a') {
 
 describe('WebStreamPlayer', () => {
   it('plays the selected channel with ICY metadata and reports playing only once audio plays', async () => {
-    const { player, streams, states, metadata, latest } = setup();
+    const { player, streams, states, songs, latest } = setup();
     await player.setChannel('Radio A', 'http://radio.test/a');
     expect(streams).toHaveLength(0);
     await player.play();
@@ -122,9 +32,9 @@ describe('WebStreamPlayer', () => {
     latest().events.onMetadata({ StreamTitle: 'Station jingle' });
     await settle();
     expect(states).toEqual([true]);
-    expect(metadata).toEqual([
-      ['Nina Simone', 'Feeling Good', 'https://img.test/c.jpg'],
-      ['', 'Station jingle', ''],
+    expect(songs).toEqual([
+      { artist: 'Nina Simone', title: 'Feeling Good', artwork: 'https://img.test/c.jpg' },
+      { artist: '', title: 'Station jingle', artwork: '' },
     ]);
   });
 
@@ -166,19 +76,37 @@ describe('WebStreamPlayer', () => {
     expect(latest().mode).toBe('element');
   });
 
-  it('after every mode got no answer it waits and starts again with metadata', async () => {
-    const { player, streams, states, latest } = setup();
-    await player.setChannel('Radio A', 'http://radio.test/a');
-    await player.play();
+  /** Plays a station whose every way of reading gets no answer, on a network that is `up` or not. */
+  async function noAnswerInAnyMode(up: boolean) {
+    const env = setup();
+    env.network.up = up;
+    await env.player.setChannel('Radio A', 'http://radio.test/a');
+    await env.player.play();
     await settle();
     for (let i = 0; i < 3; i++) {
-      latest().fail(preflightRefused, preflightRefused);
+      env.latest().fail(preflightRefused, preflightRefused);
       await settle();
     }
+    return env;
+  }
+
+  it('after every mode got no answer and the server answers nothing, it waits for a connection and starts again with metadata', async () => {
+    const { streams, states, playback, network } = await noAnswerInAnyMode(false);
     expect(streams).toHaveLength(3);
-    await settle(500);
+    await settle(5000);
+    expect(streams).toHaveLength(3);
+    network.up = true;
+    await settle(4000);
     expect(streams.map((s) => s.mode)).toEqual(['icy', 'audio-only', 'element', 'icy']);
+    expect(playback).toEqual(['connecting', 'offline']);
     expect(states).toEqual([]);
+  });
+
+  it('after every mode got no answer from a server that answers, the station is one this browser cannot play', async () => {
+    const { streams, playback } = await noAnswerInAnyMode(true);
+    await settle(RECONNECT_WINDOW_MS);
+    expect(streams).toHaveLength(3);
+    expect(playback).toEqual(['connecting', 'failed: unsupported']);
   });
 
   it.each([
@@ -197,7 +125,7 @@ describe('WebStreamPlayer', () => {
   });
 
   it('reconnects when the server ends the stream, without a flicker of "not playing"', async () => {
-    const { streams, states, metadata, latest } = await playing();
+    const { streams, states, songs, latest } = await playing();
     latest().events.onMetadata({ StreamTitle: 'A - Song' });
     latest().events.onStreamEnd();
     await settle(1000); // the buffered audio plays out, then the library stops
@@ -209,7 +137,7 @@ describe('WebStreamPlayer', () => {
     latest().events.onMetadata({ StreamTitle: 'A - Song' }); // announced again on the new connection
     await settle();
     expect(states).toEqual([true]);
-    expect(metadata).toEqual([['A', 'Song', '']]);
+    expect(songs).toEqual([{ artist: 'A', title: 'Song', artwork: '' }]);
   });
 
   it('keeps trying through a dropped connection and reports not playing when the window runs out', async () => {
@@ -244,6 +172,25 @@ describe('WebStreamPlayer', () => {
     expect(states).toEqual([true]);
   });
 
+  it('sees a stall on the Web Audio path, where the element\'s clock runs on through silence', async () => {
+    const { streams, playback, latest } = await playing();
+    let reached = 0;
+    latest().audioPosition = () => reached;
+    for (let second = 0; second < 3; second++) {
+      reached += 1;
+      await settle(1000);
+    }
+    await settle(STALL_MS + 2000);
+    expect(playback).toEqual(['connecting', 'playing', 'buffering', 'reconnecting']);
+    expect(streams[0].stopped).toBe(true);
+  });
+
+  it('announces the artist and title that an Ogg stream\'s comments name', async () => {
+    const { songs, latest } = await playing();
+    latest().events.onMetadata({ ARTIST: 'Björk', TITLE: 'Jóga' });
+    expect(songs).toEqual([{ artist: 'Björk', title: 'Jóga', artwork: '' }]);
+  });
+
   it('after a stall keeps reconnecting connections that bring no audio, and reports not playing when the window runs out', async () => {
     const { streams, states, setFlowing } = await playing();
     setFlowing(false);
@@ -258,20 +205,23 @@ describe('WebStreamPlayer', () => {
   });
 
   it.each([
-    ['tries once more when the network returns after the window ran out', [] as string[], 1],
+    ['waits without end while the network is gone, and connects at once when it returns', [] as string[], 1],
     ['does not, once the user paused', ['pause'], 0],
     ['does not, once another channel was chosen', ['channel'], 0],
   ])('%s', async (_case, actions, retries) => {
-    const { player, streams, states, latest, networkComesBack } = await playing();
-    latest().fail(new TypeError('network error'), new TypeError('network error'));
-    for (let elapsed = 0; elapsed < RECONNECT_WINDOW_MS + 10_000; elapsed += 250) {
+    const { player, streams, states, playback, network, latest, networkComesBack } = await playing();
+    network.up = false;
+    for (let elapsed = 0; elapsed < 3000; elapsed += 250) {
       if (!latest().stopped) latest().fail(new TypeError('network error'), new TypeError('network error'));
       await settle(250);
     }
-    expect(states).toEqual([true, false]);
+    await settle(2 * RECONNECT_WINDOW_MS);
+    expect(states).toEqual([true]);
+    expect(playback).toEqual(['connecting', 'playing', 'reconnecting', 'offline']);
     if (actions.includes('pause')) await player.pause();
     if (actions.includes('channel')) await player.setChannel('Radio B', 'http://radio.test/b');
     const attempts = streams.length;
+    network.up = true;
     networkComesBack();
     await settle();
     expect(streams).toHaveLength(attempts + retries);
@@ -279,7 +229,8 @@ describe('WebStreamPlayer', () => {
     expect(latest().url).toBe('http://radio.test/a');
     latest().startPlaying();
     await settle();
-    expect(states).toEqual([true, false, true]);
+    expect(states).toEqual([true]);
+    expect(playback.at(-1)).toBe('playing');
     networkComesBack();
     await settle();
     expect(streams).toHaveLength(attempts + 1);
@@ -325,41 +276,15 @@ describe('WebStreamPlayer', () => {
     expect(streams).toHaveLength(1);
   });
 
-  it.each([[''], ['ftp://radio.test/a'], ['not an address']])(
-    'play with channel %p reports not playing after the caller updated its own flag',
-    async (url) => {
-      const { player, streams } = setup();
-      await player.setChannel('Nothing', url);
-      const seen: string[] = [];
-      player.onStateChange((playing) => seen.push(`state ${playing}`));
-      void player.play();
-      seen.push('caller flips its flag');
-      await settle();
-      expect(seen).toEqual(['caller flips its flag', 'state false']);
-      expect(streams).toHaveLength(0);
-    },
-  );
-
-  it('a new channel stops the old stream without starting the new one; the same channel keeps playing', async () => {
-    const { player, streams, states } = await playing();
-    await player.setChannel('Radio A', 'http://radio.test/a');
-    expect(streams[0].stopped).toBe(false);
-    await player.setChannel('Radio B', 'http://radio.test/b');
-    await settle();
-    expect(streams[0].stopped).toBe(true);
-    expect(streams).toHaveLength(1);
-    expect(states).toEqual([true, false]);
-  });
-
   it('ignores events of a connection it has left', async () => {
-    const { player, metadata, states, streams } = await playing();
+    const { player, songs, states, streams } = await playing();
     await player.pause();
     await player.play();
     await settle();
     streams[0].events.onMetadata({ StreamTitle: 'Old - News' });
     streams[0].events.onPlay();
     await settle();
-    expect(metadata).toEqual([]);
+    expect(songs).toEqual([]);
     expect(states).toEqual([true, false]);
   });
 });
@@ -378,21 +303,6 @@ describe('WebStreamPlayer playback state', () => {
   };
 
   it.each<[string, (env: Env) => Promise<void>, string[]]>([
-    ['a stream that plays', async (env) => {
-      await start(env);
-      await sound(env);
-    }, ['connecting', 'playing']],
-    ['a 404', async (env) => {
-      await start(env);
-      env.latest().fail(httpError(404).stack, httpError(404));
-      await settle(RECONNECT_WINDOW_MS);
-    }, ['connecting', 'failed: not-found']],
-    ['a codec the browser cannot play', async (env) => {
-      await start(env);
-      const error = new Error('Your browser does not support this audio codec audio/x-foo');
-      env.latest().fail(error.message, error);
-      await settle(500);
-    }, ['connecting', 'failed: unsupported']],
     ['a stream that ends, and the reconnect that brings it back', async (env) => {
       await start(env);
       await sound(env);
@@ -425,24 +335,6 @@ describe('WebStreamPlayer playback state', () => {
       first.startPlaying();
       await settle();
     }, ['connecting', 'idle']],
-    ['play on a failed station tries again', async (env) => {
-      await start(env);
-      env.latest().fail(httpError(404).stack, httpError(404));
-      await settle();
-      await env.player.play();
-      await settle();
-      await sound(env);
-    }, ['connecting', 'failed: not-found', 'connecting', 'playing']],
-    ['another station after a failed one starts out idle', async (env) => {
-      await start(env);
-      env.latest().fail(httpError(404).stack, httpError(404));
-      await settle();
-      await env.player.setChannel('Radio B', 'http://radio.test/b');
-      await settle();
-    }, ['connecting', 'failed: not-found', 'idle']],
-    ['an address that is not a stream', async (env) => {
-      await start(env, 'ftp://radio.test/a');
-    }, ['connecting', 'failed: unsupported']],
   ])('%s', async (_case, scenario, told) => {
     const env = setup();
     await scenario(env);
@@ -450,80 +342,71 @@ describe('WebStreamPlayer playback state', () => {
   });
 });
 
-describe('WebStreamPlayer with playlists and HLS', () => {
-  const pls = (...urls: string[]) => ({
-    status: 200,
-    contentType: 'audio/x-scpls',
-    body: `[playlist]\r\n${urls.map((url, index) => `File${index + 1}=${url}\r\n`).join('')}`,
-  });
-  const unplayable = new Error('Your browser does not support this audio codec audio/x-scpls');
-
-  async function playStation(url: string, setUpPlaylists: (env: Env) => void = () => undefined) {
+describe('WebStreamPlayer reconnect rules', () => {
+  /** A station that played, and whose server then answers each connection with `answer` for `answersFor` ms. */
+  async function afterPlaying(url: string, answer: (env: Env) => void, answersFor: number) {
     const env = setup();
-    setUpPlaylists(env);
-    await env.player.setChannel('Radio', url);
+    await env.player.setChannel('Radio A', url);
     await env.player.play();
     await settle();
+    env.latest().startPlaying();
+    await settle();
+    const start = Date.now();
+    answer(env);
+    while (Date.now() - start < answersFor) {
+      await settle(250);
+      if (!env.latest().stopped && Date.now() - start < answersFor) answer(env);
+    }
+    // The next connection, which the server answers again.
+    while (env.latest().stopped && Date.now() - start < answersFor + RECONNECT_WINDOW_MS) await settle(250);
     return env;
   }
 
-  it('plays the first stream of a playlist, and the next one when a stream is refused', async () => {
-    const env = await playStation('http://radio.test/listen.pls', ({ playlists }) =>
-      playlists.set('http://radio.test/listen.pls', pls('http://a.test/live', 'http://b.test/live')),
-    );
-    expect(env.streams.map((stream) => stream.url)).toEqual(['http://a.test/live']);
-    env.latest().fail(httpError(404).stack, httpError(404));
-    await settle();
-    expect(env.streams.map((stream) => stream.url)).toEqual(['http://a.test/live', 'http://b.test/live']);
+  it.each<[string, string, (env: Env) => void]>([
+    ['404 after playing (an encoder restarting behind Icecast)', 'http://radio.test/a', (env) => env.latest().fail(httpError(404).stack, httpError(404))],
+    ['503 after playing', 'http://radio.test/a', (env) => env.latest().fail(httpError(503).stack, httpError(503))],
+    ['an HLS playlist the encoder ended', 'http://radio.test/hls/live.m3u8', (env) => {
+      env.latest().events.onStreamEnd();
+      void env.latest().stop();
+    }],
+  ])('%s: reconnects within the window, still playing, and plays on when the stream is back', async (_case, url, answer) => {
+    const env = await afterPlaying(url, answer, 5000);
+    expect(env.streams.length).toBeGreaterThan(3);
+    expect(env.streams.every((stream) => stream.url === url)).toBe(true);
     env.latest().startPlaying();
     await settle();
-    expect(env.playback).toEqual(['connecting', 'playing']);
+    expect(env.playback).toEqual(['connecting', 'playing', 'reconnecting', 'playing']);
     expect(env.states).toEqual([true]);
   });
 
-  it('fails with the last refusal when no stream of the playlist plays', async () => {
-    const env = await playStation('http://radio.test/listen.m3u', ({ playlists }) =>
-      playlists.set('http://radio.test/listen.m3u', { status: 200, contentType: 'audio/x-mpegurl', body: 'http://a.test/live\n' }),
-    );
+  it('404 after playing, for the whole window: then it is not available', async () => {
+    const env = await afterPlaying('http://radio.test/a', (e) => e.latest().fail(httpError(404).stack, httpError(404)), RECONNECT_WINDOW_MS + 5000);
+    expect(env.playback).toEqual(['connecting', 'playing', 'reconnecting', 'failed: unreachable']);
+    expect(env.states).toEqual([true, false]);
+  });
+
+  it('404 on the first connection is final', async () => {
+    const env = setup();
+    await env.player.setChannel('Radio A', 'http://radio.test/a');
+    await env.player.play();
+    await settle();
     env.latest().fail(httpError(404).stack, httpError(404));
     await settle(RECONNECT_WINDOW_MS);
     expect(env.streams).toHaveLength(1);
     expect(env.playback).toEqual(['connecting', 'failed: not-found']);
   });
+});
 
-  it.each([
-    ['is missing', { status: 404, contentType: 'text/html', body: 'Not found' }, 'failed: not-found'],
-    ['is an HTML page', { status: 200, contentType: 'text/html', body: '<html><body>Sorry</body></html>' }, 'failed: unsupported'],
-    ['cannot be fetched', undefined, 'failed: unreachable'],
-  ])('fails, opening no stream, when the playlist %s', async (_case, answer, told) => {
-    const env = await playStation('http://radio.test/listen.pls', ({ playlists }) => {
-      if (answer) playlists.set('http://radio.test/listen.pls', answer);
-    });
-    expect(env.streams).toHaveLength(0);
-    expect(env.playback).toEqual(['connecting', told]);
-    expect(env.states).toEqual([false]);
-  });
-
+describe('WebStreamPlayer with HLS', () => {
   it('plays an HLS address in its own way, and never falls back to another', async () => {
-    const env = await playStation('http://radio.test/hls/live.m3u8');
+    const env = setup();
+    await env.player.setChannel('Radio', 'http://radio.test/hls/live.m3u8');
+    await env.player.play();
+    await settle();
     expect(env.latest()).toMatchObject({ url: 'http://radio.test/hls/live.m3u8', mode: 'hls' });
     env.latest().startPlaying();
     await settle();
     expect(env.playback).toEqual(['connecting', 'playing']);
-  });
-
-  it('reads a playlist served at an address without an extension once the player cannot play the answer', async () => {
-    const env = await playStation('http://radio.test/listen', ({ playlists }) =>
-      playlists.set('http://radio.test/listen', pls('http://a.test/live')),
-    );
-    expect(env.latest()).toMatchObject({ url: 'http://radio.test/listen', mode: 'icy' });
-    env.latest().fail(unplayable.message, unplayable);
-    await settle(500);
-    expect(env.latest()).toMatchObject({ url: 'http://a.test/live', mode: 'icy' });
-    env.latest().fail(unplayable.message, unplayable);
-    await settle(500);
-    expect(env.streams).toHaveLength(2);
-    expect(env.playback).toEqual(['connecting', 'failed: unsupported']);
   });
 });
 

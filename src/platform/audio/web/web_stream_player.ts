@@ -1,32 +1,13 @@
-import { Emitter } from '../../core/emitter';
-import { isHttpAddress } from '../http_address';
-import { metadataFromIcy } from '../icy_metadata';
-import {
-  isAwaitingSound,
-  PlaybackStateStream,
-  type PlaybackEvent,
-  type PlaybackFailure,
-  type PlaybackState,
-} from '../playback_state';
-import { mediaStatusOf } from '../playback_status';
-import { fetchPlaylistInBrowser } from '../playlist_fetch';
-import { nextReconnectDelay, type Trouble } from '../reconnect_schedule';
-import type { StreamPlayer } from '../stream_player';
-import type { createStreamPlayer as DeclaredFactory } from '../stream_player_impl';
+import { songFromIcy } from '../icy_metadata';
+import { songFromComments, type VorbisComments } from '../vorbis_comments';
+import { isAwaitingSound, type PlaybackFailure, type PlaybackState } from '../playback_state';
+import { delayBeforeLook, nextReconnectDelay, type Trouble } from '../reconnect_schedule';
+import type { StreamPlayer, StreamSong } from '../stream_player';
+import { StreamSessions, type StreamSession } from '../stream_session';
+import type { FetchPlaylist } from '../stream_playlist';
 import type { Unsubscribe } from '../../core/types';
-import {
-  directStreamOf,
-  PlaylistError,
-  streamsByContentType,
-  streamsOf,
-  type FetchPlaylist,
-  type StreamTarget,
-} from '../stream_playlist';
-import { sharedAudioElement } from './audio_element';
-import { openElementStream } from './element_stream';
-import { openHlsStream } from './hls_stream';
-import type { StreamEvents, StreamHandle } from './stream_connection';
-import { WebMediaSession } from './media_session';
+import type { IcyFields, StreamEvents, StreamHandle } from './stream_connection';
+import type { WebMediaSession } from './media_session';
 
 /**
  * How a connection reads a stream, from the richest to the plainest: with ICY metadata; without
@@ -55,6 +36,11 @@ export interface WebStreamPlayerParts {
   playbackPosition(): number;
   /** Calls `listener` whenever the network comes back (the browser's "online" event). */
   onNetworkReturn(listener: () => void): Unsubscribe;
+  /**
+   * Whether the server of an address answers at all, whatever it answers (an error, a redirect,
+   * a stream no script may read): false when there is no connection to it, or no answer in time.
+   */
+  reachable(url: string): Promise<boolean>;
   /** Fetches a playlist, or the head of an answer that may be one. */
   fetchPlaylist: FetchPlaylist;
 }
@@ -75,25 +61,24 @@ const STALL_CHECK_MS = 1000;
  */
 type Failure = 'refused' | 'no-response' | 'transient';
 
-/** One play request of the user, which may take several connections to keep going. */
-interface Session extends Trouble {
-  /** The station's address, which may be a playlist. */
-  readonly url: string;
-  /** The streams behind it, tried in order when one is refused; unset until known. */
-  targets?: StreamTarget[];
-  target: number;
-  /** Whether the answer of a refused address has been looked at for a playlist's content type. */
-  probed: boolean;
+/**
+ * What the browser does to keep one play request going, beyond what the shared session knows:
+ * its run of failed connections, the wait before the next one, and the watch on its sound.
+ */
+interface Upkeep extends Trouble {
+  readonly session: StreamSession;
   retryTimer?: ReturnType<typeof setTimeout>;
-  lastMetadata?: string;
-  stallCheck?: ReturnType<typeof setInterval>;
+  /** Waiting for a connection to the server at all, and how many looks for one were made. */
+  offline: boolean;
+  offlineRetries: number;
+  stallCheck: ReturnType<typeof setInterval>;
   /** The playing position last seen, and when it last moved (or the current connection began). */
   position?: number;
   movedAt: number;
 }
 
 interface Connection {
-  readonly session: Session;
+  readonly upkeep: Upkeep;
   readonly mode: StreamMode;
   stream?: StreamHandle;
   started: boolean;
@@ -112,30 +97,34 @@ const ignore = () => undefined;
  * robustness a radio needs and the library leaves to its user. It reconnects when an Icecast
  * server closes the stream or the network drops it, keeps reporting "playing" while it does,
  * falls back to plainer ways of reading a stream that the browser may not read with metadata
- * (see `StreamMode`), and gives up at once on answers that retrying cannot fix.
+ * (see `StreamMode`), gives up at once on answers that retrying cannot fix, and tells a server
+ * that cannot be reached at all from one that refuses, waiting for the first for as long as the
+ * radio is wanted. The play request itself (streams, refusals, reports) is the shared session's.
  *
  * The browser's media controls act through the same play, pause and stop as the app does, and
  * their effect reaches the app on the state stream like any other change.
  */
 export class WebStreamPlayer implements StreamPlayer {
-  private channelUrl = '';
-  private session: Session | undefined;
+  private readonly sessions: StreamSessions;
+  private upkeep: Upkeep | undefined;
   private connection: Connection | undefined;
   /** The connection that holds the audio element, playing or not. */
   private attached: StreamHandle | undefined;
-  /** Undefined after a play request, so that its outcome is always reported. */
-  private reported: boolean | undefined = false;
-  /** The stream whose reconnecting ran out of time, to try again when the network returns. */
-  private gaveUpOn: string | undefined;
   /** The library's opener, once loaded. */
   private opener: OpenStream | undefined;
   /** Streams that only a fallback mode could read, by address. */
   private readonly workingMode = new Map<string, StreamMode>();
-  private readonly states = new Emitter<boolean>();
-  private readonly songs = new Emitter<string[]>();
-  private readonly playback = new PlaybackStateStream();
 
   constructor(private readonly parts: WebStreamPlayerParts) {
+    this.sessions = new StreamSessions({
+      fetchPlaylist: parts.fetchPlaylist,
+      reachable: parts.reachable,
+      later: (step) => step(),
+      connect: (session) => this.connect(this.upkeepOf(session), this.modeFor(session)),
+      release: (session) => this.release(session),
+      showSong: (song) => parts.mediaSession.showSong(song),
+      showPlaying: (playing) => parts.mediaSession.showPlaying(playing),
+    });
     parts.mediaSession.bindActions({
       play: () => void this.play(),
       pause: () => void this.pause(),
@@ -143,23 +132,23 @@ export class WebStreamPlayer implements StreamPlayer {
     });
     // The media controls tell what the player shows: a radio on its way to sound is playing to
     // them (their button pauses it), and its status stands in for the song.
-    this.playback.subscribe((state) => {
-      parts.mediaSession.showStatus(mediaStatusOf(state));
+    this.sessions.playback.subscribe((state) => {
+      parts.mediaSession.showState(state);
       if (isAwaitingSound(state)) parts.mediaSession.showPlaying(true);
     });
-    // The player lives as long as the page.
+    // The player lives as long as the page. A radio waiting for a connection looks at once.
     parts.onNetworkReturn(() => {
-      if (this.gaveUpOn === undefined || this.gaveUpOn !== this.channelUrl || this.session) return;
-      void this.play();
+      const upkeep = this.upkeep;
+      if (upkeep?.offline && upkeep.retryTimer !== undefined) {
+        clearTimeout(upkeep.retryTimer);
+        void this.lookForConnection(upkeep);
+      }
+      this.sessions.networkReturned();
     });
   }
 
   async setChannel(title: string, url: string): Promise<void> {
-    if (this.session && this.session.url !== url) this.endSession({ type: 'stop' });
-    // Another station has not failed yet.
-    else if (url !== this.channelUrl) this.playback.apply({ type: 'stop' });
-    if (this.gaveUpOn !== url) this.gaveUpOn = undefined;
-    this.channelUrl = url;
+    this.sessions.select(url);
     this.parts.mediaSession.showStation(title);
   }
 
@@ -175,42 +164,16 @@ export class WebStreamPlayer implements StreamPlayer {
 
   /** Resolves once playback was started; whether it plays is told by the state stream. */
   async play(): Promise<void> {
-    if (this.session) return;
-    this.gaveUpOn = undefined;
-    this.reported = undefined;
-    if (!isHttpAddress(this.channelUrl)) {
-      // No station at all is not a failure of one.
-      if (this.channelUrl === '') {
-        this.playback.apply({ type: 'stop' });
-      } else {
-        this.playback.apply({ type: 'play' });
-        this.playback.apply({ type: 'fail', reason: 'unsupported' });
-      }
-      this.report(false);
-      return;
-    }
-    const session: Session = { url: this.channelUrl, target: 0, probed: false, retries: 0, movedAt: Date.now() };
-    this.session = session;
-    session.stallCheck = setInterval(() => this.checkForStall(session), STALL_CHECK_MS);
-    this.playback.apply({ type: 'play' });
-    const direct = directStreamOf(session.url);
-    if (direct === undefined) {
-      void this.begin(session, () => streamsOf(session.url, this.parts.fetchPlaylist));
-    } else {
-      session.targets = [direct];
-      this.connect(session, this.modeFor(session));
-    }
+    this.sessions.play();
   }
 
   /** A live stream cannot be held: pausing stops fetching, and play resumes at the live edge. */
   async pause(): Promise<void> {
-    this.gaveUpOn = undefined;
-    this.endSession({ type: 'stop' });
+    this.sessions.end({ type: 'stop' });
   }
 
   async stop(): Promise<void> {
-    this.gaveUpOn = undefined;
-    this.endSession({ type: 'stop' });
+    this.sessions.end({ type: 'stop' });
     this.parts.mediaSession.showPlaying(undefined);
   }
 
@@ -219,40 +182,34 @@ export class WebStreamPlayer implements StreamPlayer {
   }
 
   onStateChange(listener: (playing: boolean) => void): Unsubscribe {
-    return this.states.subscribe(listener);
+    return this.sessions.onPlayingChange(listener);
   }
 
-  onMetadata(listener: (metadata: string[]) => void): Unsubscribe {
-    return this.songs.subscribe(listener);
+  onMetadata(listener: (song: StreamSong) => void): Unsubscribe {
+    return this.sessions.onSong(listener);
   }
 
   onPlaybackState(listener: (state: PlaybackState) => void): Unsubscribe {
-    return this.playback.subscribe(listener);
+    return this.sessions.playback.subscribe(listener);
   }
 
-  /** Connects to the first of the streams that `resolve` finds behind the session's address. */
-  private async begin(session: Session, resolve: () => Promise<StreamTarget[] | undefined>): Promise<void> {
-    let targets: StreamTarget[] | undefined;
-    try {
-      targets = await resolve();
-    } catch (error) {
-      const reason = error instanceof PlaylistError ? error.reason : 'unreachable';
-      if (this.session === session) this.endSession({ type: 'fail', reason });
-      return;
-    }
-    if (this.session !== session) return;
-    if (targets === undefined) return this.endSession({ type: 'fail', reason: 'unsupported' });
-    session.targets = targets;
-    session.target = 0;
-    this.connect(session, this.modeFor(session));
+  /** The browser's upkeep of the session, begun with its first connection. */
+  private upkeepOf(session: StreamSession): Upkeep {
+    if (this.upkeep?.session === session) return this.upkeep;
+    const upkeep: Upkeep = {
+      session,
+      retries: 0,
+      offline: false,
+      offlineRetries: 0,
+      movedAt: Date.now(),
+      stallCheck: setInterval(() => this.checkForStall(upkeep), STALL_CHECK_MS),
+    };
+    this.upkeep = upkeep;
+    return upkeep;
   }
 
-  private targetOf(session: Session): StreamTarget {
-    return session.targets?.[session.target] ?? { url: session.url, hls: false };
-  }
-
-  private modeFor(session: Session): StreamMode {
-    const target = this.targetOf(session);
+  private modeFor(session: StreamSession): StreamMode {
+    const target = session.target;
     return target.hls ? 'hls' : (this.workingMode.get(target.url) ?? 'icy');
   }
 
@@ -261,8 +218,8 @@ export class WebStreamPlayer implements StreamPlayer {
    * loaded, the request goes out at once, within the tap that asked for it, before the app
    * redraws for that tap.
    */
-  private connect(session: Session, mode: StreamMode): void {
-    const connection: Connection = { session, mode, started: false, played: false, ended: false };
+  private connect(upkeep: Upkeep, mode: StreamMode): void {
+    const connection: Connection = { upkeep, mode, started: false, played: false, ended: false };
     this.connection = connection;
     const previous = this.attached;
     this.attached = undefined;
@@ -279,39 +236,41 @@ export class WebStreamPlayer implements StreamPlayer {
       this.opener = open;
     } catch {
       // The player library itself could not be fetched: the network is gone.
-      if (this.connection === connection) this.endSession({ type: 'fail', reason: 'unreachable' });
+      if (this.connection === connection) this.sessions.fail(connection.upkeep.session, 'unreachable');
       return;
     }
     if (this.connection === connection) this.open(connection, open);
   }
 
   private open(connection: Connection, open: OpenStream): void {
-    const { session, mode } = connection;
-    const stream = open(this.targetOf(session).url, mode, this.eventsOf(connection));
+    const { upkeep, mode } = connection;
+    const stream = open(upkeep.session.target.url, mode, this.eventsOf(connection));
     connection.stream = stream;
-    session.position = this.parts.playbackPosition();
-    session.movedAt = Date.now();
+    upkeep.position = this.positionOf(stream);
+    upkeep.movedAt = Date.now();
     this.attached = stream;
     // Its promise stays pending forever when the stream fails (a 404, for one): never await it.
     stream.play().catch(ignore);
   }
 
   private eventsOf(connection: Connection): StreamEvents {
-    const { session } = connection;
+    const { upkeep } = connection;
+    const { session } = upkeep;
     const current = () => this.connection === connection;
     return {
       onStreamStart: () => {
         if (!current()) return;
         connection.started = true;
-        if (connection.mode !== 'icy') this.workingMode.set(this.targetOf(session).url, connection.mode);
+        if (connection.mode !== 'icy') this.workingMode.set(session.target.url, connection.mode);
       },
       onPlay: () => {
         if (!current()) return;
         connection.played = true;
-        session.troubleSince = undefined;
-        session.retries = 0;
-        this.playback.apply({ type: 'sound' });
-        this.report(true);
+        upkeep.troubleSince = undefined;
+        upkeep.retries = 0;
+        upkeep.offline = false;
+        upkeep.offlineRetries = 0;
+        this.sessions.sound(session);
       },
       onStreamEnd: () => {
         if (!current()) return;
@@ -331,8 +290,8 @@ export class WebStreamPlayer implements StreamPlayer {
         if (failure === 'refused') connection.refusal = refusalOf(problem);
       },
       onMetadata: (metadata) => {
-        if (!current()) return;
-        this.announce(session, metadataFromIcy(metadata.StreamTitle, metadata.StreamUrl));
+        const song = songOf(metadata);
+        if (current() && song !== undefined) this.sessions.announce(song);
       },
       onStop: () => {
         clearTimeout(connection.playOutTimer);
@@ -346,104 +305,122 @@ export class WebStreamPlayer implements StreamPlayer {
   }
 
   private afterStop(connection: Connection): void {
-    const { session, failure } = connection;
-    if (this.session !== session) return;
-    if (failure === 'refused') return this.afterRefusal(connection);
+    const { upkeep, failure } = connection;
+    const { session } = upkeep;
+    if (session.over) return;
+    // Only a first connection's refusal is final. A station that has played and then answers 404
+    // or 5xx is restarting its encoder (Icecast drops the mount for a few seconds): it is
+    // reconnected within the window like any lost stream.
+    if (failure === 'refused' && !session.sounded) {
+      // An answer that retrying cannot fix: the shared session may find a playlist or a next stream.
+      const refusal = connection.refusal ?? 'unsupported';
+      this.sessions.refused(session, refusal, refusal === 'unsupported' && !connection.started);
+      return;
+    }
+    // A first connection that ended before any audio brought nothing to play: it is refused too.
+    // Its answer may be a playlist at an address that does not say so.
+    if (connection.ended && !connection.played && !session.sounded) return this.sessions.refused(session, 'unsupported', true);
     // Neither an error nor an end: the element was paused from outside (the browser or the OS).
-    if (failure === undefined && !connection.ended) return this.endSession({ type: 'stop' });
+    if (failure === undefined && !connection.ended) return this.sessions.end({ type: 'stop' });
     const fallback = FALLBACK[connection.mode];
     if (failure === 'no-response' && !connection.started && fallback !== undefined) {
       // CORS refusals look like no answer at all; the library does not fall back by itself.
-      this.connect(session, fallback);
+      this.connect(upkeep, fallback);
       return;
     }
-    this.playback.apply({ type: 'lost' });
-    this.reconnectLater(session);
+    // Every way of reading the stream went without an answer (the element tells no more than
+    // that it could not play): whether the server is there at all tells the rest.
+    if (!connection.started && (failure === 'no-response' || connection.mode === 'element')) return void this.afterNoAnswer(upkeep);
+    this.sessions.observe(session, { type: 'lost' });
+    this.reconnectLater(upkeep);
   }
 
   /**
-   * A stream that cannot be played: an answer the player could not read may be a playlist at an
-   * address that does not say so; a playlist's next stream is tried; the last one's refusal ends it.
+   * No connection is to be had: the radio says so and looks again on the schedule, for as long
+   * as it is wanted. A server that answers, though nothing of its answer could be read or
+   * played, is a station this browser cannot play (before any sound) or a lost stream (after).
    */
-  private afterRefusal({ session, refusal = 'unsupported', started }: Connection): void {
-    const target = this.targetOf(session);
-    if (refusal === 'unsupported' && !started && !target.hls && !session.probed && session.targets?.length === 1) {
-      session.probed = true;
-      // An answer that cannot be looked at again is no playlist either: the refusal stands.
-      void this.begin(session, () => streamsByContentType(target.url, this.parts.fetchPlaylist).catch(() => undefined));
-      return;
-    }
-    if (session.targets !== undefined && session.target + 1 < session.targets.length) {
-      session.target += 1;
-      this.connect(session, this.modeFor(session));
-      return;
-    }
-    this.endSession({ type: 'fail', reason: refusal });
+  private async afterNoAnswer(upkeep: Upkeep): Promise<void> {
+    const { session } = upkeep;
+    const answers = await this.parts.reachable(session.target.url);
+    if (session.over) return;
+    if (!answers) return this.waitForConnection(upkeep);
+    if (!session.sounded) return this.sessions.refused(session, 'unsupported', false);
+    this.sessions.observe(session, { type: 'lost' });
+    this.reconnectLater(upkeep);
+  }
+
+  private waitForConnection(upkeep: Upkeep): void {
+    this.sessions.observe(upkeep.session, { type: 'offline' });
+    upkeep.offline = true;
+    // A lost stream's window starts again once the server answers.
+    upkeep.troubleSince = undefined;
+    upkeep.retries = 0;
+    const delay = delayBeforeLook(upkeep.offlineRetries);
+    upkeep.offlineRetries += 1;
+    upkeep.retryTimer = setTimeout(() => void this.lookForConnection(upkeep), delay);
+  }
+
+  /** Connects again once the server answers; until then the radio keeps waiting. */
+  private async lookForConnection(upkeep: Upkeep): Promise<void> {
+    upkeep.retryTimer = undefined;
+    const { session } = upkeep;
+    if (session.over) return;
+    const answers = await this.parts.reachable(session.target.url);
+    if (session.over || upkeep.retryTimer !== undefined) return;
+    if (answers) this.connect(upkeep, this.modeFor(session));
+    else this.waitForConnection(upkeep);
   }
 
   /** Drops the current connection of the session once its audio has stood still for STALL_MS. */
-  private checkForStall(session: Session): void {
+  private checkForStall(upkeep: Upkeep): void {
     const connection = this.connection;
-    if (connection?.session !== session || connection.stream === undefined || connection.ended) return;
-    const position = this.parts.playbackPosition();
+    if (connection?.upkeep !== upkeep || connection.stream === undefined || connection.ended) return;
+    const position = this.positionOf(connection.stream);
     const now = Date.now();
-    if (position !== session.position) {
-      session.position = position;
-      session.movedAt = now;
-      if (connection.played) this.playback.apply({ type: 'sound' });
+    if (position !== upkeep.position) {
+      upkeep.position = position;
+      upkeep.movedAt = now;
+      if (connection.played) this.sessions.sound(upkeep.session);
       return;
     }
     // A whole check without sound, on a stream that was playing: the listener hears silence.
-    if (connection.played) this.playback.apply({ type: 'stall' });
-    if (now - session.movedAt < STALL_MS) return;
+    if (connection.played) this.sessions.observe(upkeep.session, { type: 'stall' });
+    if (now - upkeep.movedAt < STALL_MS) return;
     if (connection.failure !== 'refused') connection.failure = 'transient';
-    session.movedAt = now;
+    upkeep.movedAt = now;
     void connection.stream.stop().catch(ignore);
   }
 
-  private reconnectLater(session: Session): void {
-    const delay = nextReconnectDelay(session, Date.now());
-    if (delay === undefined) {
-      this.endSession({ type: 'fail', reason: 'unreachable' });
-      this.gaveUpOn = session.url;
-      return;
-    }
-    session.retryTimer = setTimeout(() => {
-      if (this.session === session) this.connect(session, this.modeFor(session));
+  /** Where the audio of a connection has got to: the element's position, unless the connection knows better. */
+  private positionOf(stream: StreamHandle): number {
+    return stream.audioPosition?.() ?? this.parts.playbackPosition();
+  }
+
+  private reconnectLater(upkeep: Upkeep): void {
+    const { session } = upkeep;
+    const delay = nextReconnectDelay(upkeep, Date.now());
+    if (delay === undefined) return this.sessions.fail(session, 'unreachable');
+    upkeep.retryTimer = setTimeout(() => {
+      if (!session.over) this.connect(upkeep, this.modeFor(session));
     }, delay);
   }
 
-  /** Ends the play request; `outcome` tells the listeners how it ended. */
-  private endSession(outcome: PlaybackEvent): void {
-    this.playback.apply(outcome);
-    const session = this.session;
-    this.session = undefined;
-    this.connection = undefined;
-    clearTimeout(session?.retryTimer);
-    clearInterval(session?.stallCheck);
+  /** The session has ended: its timers stop and the element lets go of its stream. */
+  private release(session: StreamSession): void {
+    if (this.upkeep?.session === session) {
+      clearTimeout(this.upkeep.retryTimer);
+      clearInterval(this.upkeep.stallCheck);
+      this.upkeep = undefined;
+    }
+    if (this.connection?.upkeep.session === session) this.connection = undefined;
     this.attached?.stop().catch(ignore);
-    this.report(false);
   }
+}
 
-  private announce(session: Session, metadata: string[]): void {
-    // A reconnect makes the server announce the running song again; it is not a new song.
-    const key = metadata.join('\n');
-    if (session.lastMetadata === key) return;
-    session.lastMetadata = key;
-    this.parts.mediaSession.showSong(metadata[0], metadata[1]);
-    this.songs.emit([...metadata]);
-  }
-
-  private report(playing: boolean): void {
-    if (this.reported === playing) return;
-    this.reported = playing;
-    this.parts.mediaSession.showPlaying(playing);
-    // Commands report after they returned, so a caller that updates its own flag right after the
-    // call (as a play button does) is corrected, not overwritten.
-    queueMicrotask(() => {
-      this.states.emit(playing);
-    });
-  }
+function songOf(metadata: IcyFields | VorbisComments): StreamSong | undefined {
+  const isComments = (candidate: IcyFields | VorbisComments): candidate is VorbisComments => 'TITLE' in candidate || 'ARTIST' in candidate;
+  return isComments(metadata) ? songFromComments(metadata) : songFromIcy(metadata.StreamTitle, metadata.StreamUrl);
 }
 
 /** What a refusal means to a listener: an address the server does not have, or a stream this browser cannot play. */
@@ -468,75 +445,3 @@ function describe(problem: unknown): { name: string; message: string } {
   const { name, message } = problem as { name?: unknown; message?: unknown };
   return { name: typeof name === 'string' ? name : '', message: typeof message === 'string' ? message : '' };
 }
-
-type IcecastLibrary = typeof import('./icecast_library');
-let library: Promise<IcecastLibrary> | undefined;
-
-/**
- * The library is loaded on first play: it cannot even be imported outside a browser (it needs
- * Worker), and its decoders are large. A failed load is forgotten so that the next play retries.
- */
-async function loadIcecastOpener(
-  audioElement: HTMLAudioElement,
-): Promise<(url: string, withIcy: boolean, events: StreamEvents) => StreamHandle> {
-  library ??= import('./icecast_library');
-  let loaded: IcecastLibrary;
-  try {
-    loaded = await library;
-  } catch (error) {
-    library = undefined;
-    throw error;
-  }
-  loaded.prefetchMediaSourceWrapper();
-  const { default: IcecastMetadataPlayer } = loaded;
-  return (url, withIcy, { onMetadata, ...callbacks }) => {
-    // Our own reconnection replaces the library's retries, which also retry what cannot succeed.
-    const common = { audioElement, retryTimeout: 0, enableLogging: false, ...callbacks };
-    const stream = withIcy
-      ? new IcecastMetadataPlayer(url, { ...common, metadataTypes: ['icy'], onMetadata })
-      : new IcecastMetadataPlayer(url, { ...common, metadataTypes: [] });
-    // The library starts the element itself without handling a refusal, which would surface as an
-    // unhandled rejection; started here, the refusal still reaches onError through the library.
-    if (audioElement.paused) audioElement.play().catch(ignore);
-    return stream;
-  };
-}
-
-function secondsBufferedAhead(element: HTMLMediaElement): number {
-  const { buffered, currentTime } = element;
-  return buffered.length > 0 ? Math.max(0, buffered.end(buffered.length - 1) - currentTime) : 0;
-}
-
-/** Runs `work` once the page has loaded and the browser has a moment to spare. */
-function whenPageIdle(work: () => void): void {
-  const soon = () =>
-    typeof requestIdleCallback === 'function' ? requestIdleCallback(work, { timeout: 3000 }) : setTimeout(work, 1000);
-  if (document.readyState === 'complete') soon();
-  else window.addEventListener('load', soon, { once: true });
-}
-
-export const createStreamPlayer: typeof DeclaredFactory = () => {
-  const audioElement = sharedAudioElement();
-  const player = new WebStreamPlayer({
-    loadOpener: async () => {
-      const openIcecast = await loadIcecastOpener(audioElement);
-      return (url, mode, events) => {
-        if (mode === 'element') return openElementStream(audioElement, url, events);
-        if (mode === 'hls') return openHlsStream(audioElement, url, events);
-        return openIcecast(url, mode === 'icy', events);
-      };
-    },
-    mediaSession: new WebMediaSession('mediaSession' in navigator ? navigator.mediaSession : undefined, document.baseURI),
-    secondsBuffered: () => secondsBufferedAhead(audioElement),
-    playbackPosition: () => audioElement.currentTime,
-    onNetworkReturn: (listener) => {
-      window.addEventListener('online', listener);
-      return () => window.removeEventListener('online', listener);
-    },
-    fetchPlaylist: fetchPlaylistInBrowser,
-  });
-  // The first tap on Play should not wait for the library: it is fetched while nothing else runs,
-  // after the page has started (it is not part of the start-up bundle).
-  whenPageIdle(() => player.loadLibrary());
-  return player;
-};

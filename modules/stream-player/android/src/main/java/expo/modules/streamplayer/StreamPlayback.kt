@@ -16,14 +16,18 @@ import androidx.media3.common.MediaMetadata
 import androidx.media3.common.Metadata
 import androidx.media3.common.PlaybackException
 import androidx.media3.common.Player
+import androidx.media3.common.Timeline
+import androidx.media3.common.Tracks
 import androidx.media3.common.util.UnstableApi
 import androidx.media3.common.util.Util
 import androidx.media3.datasource.DefaultDataSource
 import androidx.media3.datasource.DefaultHttpDataSource
 import androidx.media3.datasource.HttpDataSource
 import androidx.media3.exoplayer.ExoPlayer
+import androidx.media3.exoplayer.hls.HlsManifest
 import androidx.media3.exoplayer.source.DefaultMediaSourceFactory
 import androidx.media3.extractor.metadata.icy.IcyInfo
+import androidx.media3.extractor.metadata.vorbis.VorbisComment
 import androidx.media3.session.MediaSession
 
 /**
@@ -39,16 +43,28 @@ class StreamPlayback private constructor(private val context: Context) {
   interface Listener {
     /**
      * "playing", "buffering", "paused", "reconnecting" (the stream was lost and is connected
-     * again after a wait) or "error" (then with a failure; the player has stopped).
+     * again after a wait), "offline" (no connection to the stream's server is to be had; it is
+     * looked for again after each wait, for as long as the radio is wanted) or "error" (then
+     * with a failure; the player has stopped).
      */
     fun onState(state: String, failure: String?)
 
-    /** An ICY StreamTitle/StreamUrl pair, as the stream sent it. */
+    /**
+     * An ICY StreamTitle/StreamUrl pair, as Media3 decoded it: UTF-8 when the bytes are valid
+     * UTF-8, else ISO-8859-1. The app reads it on from there (Windows-1252 quotes, Icecast's
+     * numeric character references), in the JavaScript it shares with the browser.
+     */
     fun onStreamMetadata(title: String?, url: String?)
+
+    /** The ARTIST and TITLE comments of an Ogg Vorbis or Opus stream's header. */
+    fun onStreamComments(artist: String?, title: String?)
   }
 
   /** The waits before the first, second, ... connection after a loss (the last repeats), and how long a loss may last. */
   private class ReconnectSchedule(val delaysMs: List<Long>, val windowMs: Long)
+
+  /** Looks for a connection made since the server last answered. */
+  private var offlineLooks = 0
 
   /** A lost stream being got back: since when, and how many connections were tried. */
   private class Trouble(val sinceMs: Long) {
@@ -64,6 +80,12 @@ class StreamPlayback private constructor(private val context: Context) {
   private val reconnect = Runnable { reconnectNow() }
   /** Stopped after a loss that lasted the whole window, which was told as an error. */
   private var gaveUp = false
+  /**
+   * Whether this play request has had sound. From then on the station is on the air: a 404 or
+   * 5xx is its encoder restarting (Icecast drops the mount for a few seconds), reconnected
+   * within the window; only a first connection's refusal is final.
+   */
+  private var soundedInRun = false
 
   // Between a loss and the next connection the player is idle and has let go of its own wake
   // lock; this one keeps the CPU up for the wait, or the delayed post would wait for the screen.
@@ -106,7 +128,42 @@ class StreamPlayback private constructor(private val context: Context) {
 
       override fun onPlayerError(error: PlaybackException) {
         val failure = failureOf(error)
-        if (failure == "transient" && player.playWhenReady) lose() else report("error", failure)
+        when {
+          !player.playWhenReady -> report("error", if (failure == "refused") "refused" else "transient")
+          failure == "offline" -> waitForConnection()
+          failure == "refused" && !soundedInRun -> report("error", "refused")
+          else -> lose()
+        }
+      }
+
+      override fun onTimelineChanged(timeline: Timeline, reason: Int) {
+        // An HLS playlist that its encoder has ended (#EXT-X-ENDLIST) is no station on the air:
+        // left to itself the player would play its last segments again from the start. One that
+        // ends while it plays is played out first, and ends like a stream the server closed.
+        if (player.currentManifest is HlsManifest && !player.isCurrentMediaItemLive && !player.isPlaying && player.playWhenReady) {
+          if (!soundedInRun) return giveUp("refused") // a first connection to a station that is not on the air
+          lose() // first, so that the stop that follows is told as the loss it is, not as a pause
+          player.stop()
+        }
+      }
+
+      // Ogg streams carry no ICY metadata: their encoder writes the song into the header's comments.
+      override fun onTracksChanged(tracks: Tracks) {
+        var artist: String? = null
+        var title: String? = null
+        for (group in tracks.groups) {
+          for (track in 0 until group.length) {
+            val metadata = group.getTrackFormat(track).metadata ?: continue
+            for (index in 0 until metadata.length()) {
+              val entry = metadata.get(index) as? VorbisComment ?: continue
+              when (entry.key) {
+                "ARTIST" -> artist = entry.value
+                "TITLE" -> title = entry.value
+              }
+            }
+          }
+        }
+        if (artist != null || title != null) listeners.forEach { it.onStreamComments(artist, title) }
       }
 
       // ExoPlayer asks for ICY metadata itself and hands each StreamTitle here as it plays.
@@ -135,6 +192,7 @@ class StreamPlayback private constructor(private val context: Context) {
   fun setChannel(title: String, url: String) {
     endTrouble()
     gaveUp = false
+    soundedInRun = false
     player.stop()
     val item = MediaItem.Builder()
       .setUri(url)
@@ -148,6 +206,7 @@ class StreamPlayback private constructor(private val context: Context) {
   fun play() {
     val item = channel ?: return
     endTrouble()
+    soundedInRun = false
     connect(item)
     startService()
     reportState()
@@ -197,12 +256,19 @@ class StreamPlayback private constructor(private val context: Context) {
     val state = when {
       player.isPlaying -> {
         trouble = null // sound again: the next loss starts a new window
+        offlineLooks = 0
+        soundedInRun = true
         "playing"
       }
       player.playerError != null -> return // told by onPlayerError
       gaveUp -> return // told by giveUp
-      // The server closed the stream; a radio has no end.
-      player.playbackState == Player.STATE_ENDED -> return if (player.playWhenReady) lose() else report("paused", null)
+      // The server closed the stream; a radio has no end. One that ends before any sound of the
+      // play request brought nothing to play: a refusal.
+      player.playbackState == Player.STATE_ENDED -> return when {
+        !player.playWhenReady -> report("paused", null)
+        soundedInRun -> lose()
+        else -> giveUp("refused")
+      }
       reconnectPending -> return // told when the stream was lost
       // Waiting for data it was asked to play; held back by a call or another app's audio is a pause.
       player.playWhenReady && player.playbackSuppressionReason == Player.PLAYBACK_SUPPRESSION_REASON_NONE &&
@@ -221,13 +287,31 @@ class StreamPlayback private constructor(private val context: Context) {
     val now = SystemClock.elapsedRealtime()
     val current = trouble ?: Trouble(now).also { trouble = it }
     val delays = schedule.delaysMs
-    if (delays.isEmpty() || now - current.sinceMs >= schedule.windowMs) return giveUp()
+    if (delays.isEmpty() || now - current.sinceMs >= schedule.windowMs) return giveUp("transient")
     val delay = delays[minOf(current.retries, delays.size - 1)]
     current.retries += 1
     reconnectPending = true
     waitLock.acquire(delay + WAIT_LOCK_MARGIN_MS)
     handler.postDelayed(reconnect, delay)
     report("reconnecting", null)
+  }
+
+  /**
+   * No connection to the stream's server is to be had (no network, nothing answers): it is
+   * looked for again after the schedule's waits, without the window's end, for as long as the
+   * radio is wanted. A lost stream's window starts again once the server answers.
+   */
+  private fun waitForConnection() {
+    if (reconnectPending) return
+    val delays = schedule.delaysMs
+    if (delays.isEmpty()) return giveUp("transient")
+    trouble = null
+    val delay = delays[minOf(offlineLooks, delays.size - 1)]
+    offlineLooks += 1
+    reconnectPending = true
+    waitLock.acquire(delay + WAIT_LOCK_MARGIN_MS)
+    handler.postDelayed(reconnect, delay)
+    report("offline", null)
   }
 
   private fun reconnectNow() {
@@ -241,12 +325,13 @@ class StreamPlayback private constructor(private val context: Context) {
     if (waitLock.isHeld) waitLock.release()
   }
 
-  private fun giveUp() {
+  /** Stops for good and says why: "refused", or "transient" for a loss that lasted the whole window. */
+  private fun giveUp(failure: String) {
     endTrouble()
     gaveUp = true
     player.pause()
     player.stop()
-    report("error", "transient")
+    report("error", failure)
   }
 
   /** No reconnect is waiting any more, and the next loss starts a new window. */
@@ -254,6 +339,7 @@ class StreamPlayback private constructor(private val context: Context) {
     handler.removeCallbacks(reconnect)
     reconnectPending = false
     trouble = null
+    offlineLooks = 0
     if (waitLock.isHeld) waitLock.release()
   }
 
@@ -296,13 +382,17 @@ class StreamPlayback private constructor(private val context: Context) {
         .setAllowCrossProtocolRedirects(true)
 
     /**
-     * "refused" when asking again cannot help (the server answered 4xx, the format is not
-     * playable); "transient" for a network that failed or a server error that may pass.
+     * "refused" when asking again cannot help (the server answered 4xx, redirects that lead
+     * nowhere, a format that is not playable); "offline" when no connection to the server was
+     * made; "transient" for a server error or a connection lost that may pass.
      */
     private fun failureOf(error: PlaybackException): String {
       val status = (error.cause as? HttpDataSource.InvalidResponseCodeException)?.responseCode
-      if (status != null) return if (status in 400..499) "refused" else "transient"
+      if (status != null) return if (status in 400..499 && status != 408 && status != 429) "refused" else "transient"
       return when (error.errorCode) {
+        PlaybackException.ERROR_CODE_IO_NETWORK_CONNECTION_FAILED,
+        PlaybackException.ERROR_CODE_IO_NETWORK_CONNECTION_TIMEOUT,
+        -> if (isRedirectFault(error)) "refused" else "offline"
         PlaybackException.ERROR_CODE_IO_FILE_NOT_FOUND,
         PlaybackException.ERROR_CODE_IO_INVALID_HTTP_CONTENT_TYPE,
         PlaybackException.ERROR_CODE_IO_CLEARTEXT_NOT_PERMITTED,
@@ -314,6 +404,19 @@ class StreamPlayback private constructor(private val context: Context) {
         -> "refused"
         else -> "transient"
       }
+    }
+
+    /**
+     * Media3 reports redirects that lead nowhere (too many, none, to another scheme) as a failed
+     * connection, though the server answered each time; their messages name them.
+     */
+    private fun isRedirectFault(error: PlaybackException): Boolean {
+      var cause: Throwable? = error.cause
+      while (cause != null) {
+        if (cause.message?.contains("redirect", ignoreCase = true) == true) return true
+        cause = cause.cause
+      }
+      return false
     }
   }
 }

@@ -17,7 +17,11 @@ class StreamPlayerModule : Module() {
     }
 
     override fun onStreamMetadata(title: String?, url: String?) {
-      sendEvent("onStreamMetadata", mapOf("title" to title, "url" to url))
+      sendEvent("onStreamMetadata", mapOf("source" to "icy", "title" to title, "url" to url))
+    }
+
+    override fun onStreamComments(artist: String?, title: String?) {
+      sendEvent("onStreamMetadata", mapOf("source" to "comments", "artist" to artist, "title" to title, "url" to null))
     }
   }
 

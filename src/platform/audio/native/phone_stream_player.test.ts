@@ -1,67 +1,9 @@
-import { deferred } from '../../testing/deferred';
 import { RECONNECT_DELAYS_MS, RECONNECT_WINDOW_MS } from '../reconnect_schedule';
-import {
-  PhoneStreamPlayer,
-  type PlaybackStateEvent,
-  type StreamMetadataEvent,
-  type StreamPlayerModule,
-} from './phone_stream_player.native';
-import type { FetchPlaylist, PlaylistAnswer } from '../stream_playlist';
+import type { PlaybackStateEvent, PhoneStreamPlayer } from './phone_stream_player';
+import { phonePlayerSetup as setUp } from '../testing/phone_player_fixture';
+import type { Served } from '../testing/served_playlists';
 
 jest.useFakeTimers();
-
-/** The native module as the app sees it: commands it records, events a test sends. */
-function fakeModule() {
-  const listeners = { onPlaybackState: [] as ((event: PlaybackStateEvent) => void)[], onStreamMetadata: [] as ((event: StreamMetadataEvent) => void)[] };
-  const native = {
-    setReconnectSchedule: jest.fn((_delaysMs: readonly number[], _windowMs: number) => Promise.resolve()),
-    setChannel: jest.fn((_title: string, _url: string) => Promise.resolve()),
-    play: jest.fn(() => Promise.resolve()),
-    pause: jest.fn(() => Promise.resolve()),
-    stop: jest.fn(() => Promise.resolve()),
-    setNowPlaying: jest.fn(() => Promise.resolve()),
-    addListener: jest.fn((event: keyof typeof listeners, listener: never) => {
-      listeners[event].push(listener);
-      return { remove: jest.fn() };
-    }),
-  };
-  const state = (value: PlaybackStateEvent['state'], failure: PlaybackStateEvent['failure'] = null) =>
-    listeners.onPlaybackState.forEach((listener) => listener({ state: value, failure }));
-  const metadata = (title: string | null, url: string | null) => listeners.onStreamMetadata.forEach((listener) => listener({ title, url }));
-  return { native, state, metadata, module: native as unknown as StreamPlayerModule };
-}
-
-interface Served {
-  status: number;
-  contentType: string;
-  body?: string;
-}
-
-/** Answers by address; an address it does not serve is a network that fails. */
-function fakeFetch(served: Record<string, Served>) {
-  return jest.fn<ReturnType<FetchPlaylist>, Parameters<FetchPlaylist>>(async (url) => {
-    const answer = served[url];
-    if (answer === undefined) throw new TypeError('Network request failed');
-    return answerOf(answer);
-  });
-}
-
-function answerOf({ status, contentType, body = '' }: Served): PlaylistAnswer {
-  return { status, contentType, text: async () => body, discard: () => undefined };
-}
-
-function setUp(served: Record<string, Served> = {}) {
-  const fake = fakeModule();
-  const fetch = fakeFetch(served);
-  const player = new PhoneStreamPlayer(fake.module, fetch);
-  const states: boolean[] = [];
-  const lists: string[][] = [];
-  const kinds: string[] = [];
-  player.onStateChange((playing) => states.push(playing));
-  player.onMetadata((list) => lists.push(list));
-  player.onPlaybackState((playback) => kinds.push(playback.kind === 'failed' ? `failed: ${playback.reason}` : playback.kind));
-  return { ...fake, fetch, player, states, lists, kinds };
-}
 
 const settle = (ms = 0) => jest.advanceTimersByTimeAsync(ms);
 
@@ -70,14 +12,13 @@ describe('the phone stream player', () => {
     const { native, player } = setUp();
     void player.setChannel('Radio A', 'http://radio.test/a');
     await player.play();
+    await settle();
     expect(native.setChannel).toHaveBeenCalledWith('Radio A', 'http://radio.test/a');
     expect(native.setChannel.mock.invocationCallOrder[0]).toBeLessThan(native.play.mock.invocationCallOrder[0]);
   });
 
   it.each([
     ['a stall is still playing', [['buffering'], ['playing'], ['buffering'], ['playing']], [true]],
-    ['a pause from the lock screen or a headset', [['playing'], ['paused']], [true, false]],
-    ['a stream the server refuses', [['buffering'], ['error', 'refused']], [false]],
   ] as const)('reports the playing state: %s', async (_case, events, expected) => {
     const { player, state, states } = setUp();
     await player.setChannel('Radio A', 'http://radio.test/a');
@@ -89,27 +30,14 @@ describe('the phone stream player', () => {
     expect(states).toEqual(expected);
   });
 
-  it('play without a playable channel reports not playing instead of waiting for the player', async () => {
-    const { native, player, states } = setUp();
-    await player.setChannel('Nothing', '');
-    await player.play();
-    await settle();
-    expect(native.play).not.toHaveBeenCalled();
-    expect(states).toEqual([false]);
-  });
 });
 
 describe('the phone player\'s playback state', () => {
   it.each([
     ['a stream that plays, stalls and recovers', [['buffering'], ['playing'], ['buffering'], ['playing']], ['connecting', 'playing', 'buffering', 'playing']],
-    ['a stream the server refuses', [['buffering'], ['error', 'refused']], ['connecting', 'failed: not-found']],
-    ['a stream that is lost and reconnected', [['playing'], ['reconnecting'], ['playing']], ['connecting', 'playing', 'reconnecting', 'playing']],
     ['a stream lost before its first sound', [['buffering'], ['reconnecting']], ['connecting']],
-    ['a pause from the lock screen', [['playing'], ['paused']], ['connecting', 'playing', 'idle']],
   ] as const)('%s', async (_case, events, told) => {
-    const { player, state } = setUp();
-    const kinds: string[] = [];
-    player.onPlaybackState((playback) => kinds.push(playback.kind === 'failed' ? `failed: ${playback.reason}` : playback.kind));
+    const { player, state, kinds } = setUp();
     await player.setChannel('Radio A', 'http://radio.test/a');
     await player.play();
     for (const [value, failure] of events as readonly (readonly [PlaybackStateEvent['state'], PlaybackStateEvent['failure']?])[]) {
@@ -117,6 +45,17 @@ describe('the phone player\'s playback state', () => {
       await settle();
     }
     expect(kinds).toEqual(told);
+  });
+
+  it('takes a play from the lock screen or a headset for a play request of its own', async () => {
+    const { player, state, states, kinds } = setUp();
+    await player.setChannel('Radio A', 'http://radio.test/a');
+    state('playing');
+    await settle();
+    state('paused');
+    await settle();
+    expect(kinds).toEqual(['connecting', 'playing', 'idle']);
+    expect(states).toEqual([true, false]);
   });
 });
 
@@ -136,15 +75,6 @@ describe('station addresses that are playlists', () => {
       [true],
     ],
     [
-      'the refusal of a playlist\'s last stream stands',
-      'http://radio.test/listen.pls',
-      { 'http://radio.test/listen.pls': twoStreams },
-      [['error', 'refused'], ['error', 'refused']],
-      ['http://a.test/one', 'http://a.test/two'],
-      ['connecting', 'failed: not-found'],
-      [false],
-    ],
-    [
       'a refusal after sound does not move on to the next stream',
       'http://radio.test/listen.pls',
       { 'http://radio.test/listen.pls': twoStreams },
@@ -152,55 +82,6 @@ describe('station addresses that are playlists', () => {
       ['http://a.test/one'],
       ['connecting', 'playing', 'failed: not-found'],
       [true, false],
-    ],
-    [
-      'a stream that drops before sound is connected again, not skipped',
-      'http://radio.test/listen.pls',
-      { 'http://radio.test/listen.pls': twoStreams },
-      [['reconnecting']],
-      ['http://a.test/one'],
-      ['connecting'],
-      [],
-    ],
-    ['a .m3u that cannot be fetched', 'http://radio.test/listen.m3u', {}, [], [], ['connecting', 'failed: unreachable'], [false]],
-    [
-      'a playlist that is not found',
-      'http://radio.test/listen.pls',
-      { 'http://radio.test/listen.pls': { status: 404, contentType: 'text/html', body: 'Not found' } },
-      [],
-      [],
-      ['connecting', 'failed: not-found'],
-      [false],
-    ],
-    [
-      'a plain address refused whose answer is a PLS',
-      'http://radio.test/a',
-      { 'http://radio.test/a': { status: 200, contentType: 'audio/x-scpls', body: '[playlist]\nFile1=http://a.test/one\n' } },
-      [['error', 'refused'], ['playing']],
-      ['http://radio.test/a', 'http://a.test/one'],
-      ['connecting', 'playing'],
-      [true],
-    ],
-    [
-      'a plain address refused that is no playlist',
-      'http://radio.test/a',
-      { 'http://radio.test/a': { status: 200, contentType: 'audio/aac' } },
-      [['error', 'refused']],
-      ['http://radio.test/a'],
-      ['connecting', 'failed: not-found'],
-      [false],
-    ],
-    [
-      'a plain address is looked at once, though the stream its answer lists is refused too',
-      'http://radio.test/a',
-      {
-        'http://radio.test/a': { status: 200, contentType: 'audio/x-scpls', body: '[playlist]\nFile1=http://a.test/one\n' },
-        'http://a.test/one': { status: 200, contentType: 'audio/x-scpls', body: '[playlist]\nFile1=http://a.test/two\n' },
-      },
-      [['error', 'refused'], ['error', 'refused']],
-      ['http://radio.test/a', 'http://a.test/one'],
-      ['connecting', 'failed: not-found'],
-      [false],
     ],
   ] as const)('%s', async (_case, address, served: Record<string, Served>, events: readonly NativeEvent[], streams, told, reported) => {
     const { native, player, state, states, kinds } = setUp(served);
@@ -217,27 +98,6 @@ describe('station addresses that are playlists', () => {
     else expect(native.play).not.toHaveBeenCalled();
     expect(kinds).toEqual(told);
     expect(states).toEqual(reported);
-  });
-
-  it.each([
-    ['a pause', 'answers', (player: PhoneStreamPlayer) => player.pause()],
-    ['a stop', 'answers', (player: PhoneStreamPlayer) => player.stop()],
-    ['a pause', 'fails', (player: PhoneStreamPlayer) => player.pause()],
-    ['another channel', 'answers', (player: PhoneStreamPlayer) => player.setChannel('Radio B', 'http://radio.test/b')],
-  ])('%s while the playlist is fetched wins over what it %s', async (_case, outcome, command) => {
-    const { native, player, fetch, kinds, states } = setUp();
-    const answer = deferred<PlaylistAnswer>();
-    fetch.mockReturnValueOnce(answer.promise);
-    await player.setChannel('Radio A', 'http://radio.test/listen.pls');
-    await player.play();
-    await command(player);
-    if (outcome === 'answers') answer.resolve(answerOf(twoStreams));
-    else answer.reject(new TypeError('Network request failed'));
-    await settle();
-    expect(native.setChannel.mock.calls.map(([, url]) => url)).not.toContain('http://a.test/one');
-    expect(native.play).not.toHaveBeenCalled();
-    expect(kinds).toEqual(['connecting', 'idle']);
-    expect(states).toEqual([]);
   });
 
   it('does not hand over the next stream after a pause given before the refusal came', async () => {
@@ -336,13 +196,13 @@ describe('stream metadata', () => {
     ['a title with artist and cover', 'Air - La Femme d’Argent', 'https://img.test/air.jpg', ['Air', 'La Femme d’Argent', 'https://img.test/air.jpg']],
     ['a bare title and no address', 'Jingle', null, ['', 'Jingle', '']],
     ['a home page where the cover would be', 'Air - Alpha Beta', 'www.station.test', ['Air', 'Alpha Beta', '']],
-  ])('turns %s into a metadata list and shows it on the lock screen', async (_case, title, url, expected) => {
-    const { native, player, metadata, lists } = setUp();
+  ])('turns %s into a song and shows it on the lock screen', async (_case, title, url, [artist, songTitle, artwork]) => {
+    const { native, player, metadata, songs } = setUp();
     await player.setChannel('Radio A', 'http://radio.test/a');
     metadata(title, url);
-    expect(lists).toEqual([expected]);
+    expect(songs).toEqual([{ artist, title: songTitle, artwork }]);
     await settle();
-    expect(native.setNowPlaying).toHaveBeenLastCalledWith(expected[1], expected[0], '');
+    expect(native.setNowPlaying).toHaveBeenLastCalledWith(songTitle, artist, '');
   });
 
   it('tells on the lock screen what the radio is doing while it has no sound, and the song once it has', async () => {
@@ -369,17 +229,28 @@ describe('stream metadata', () => {
     expect(native.setNowPlaying).toHaveBeenLastCalledWith('Radio A', '', 'https://img.test/cover.jpg');
   });
 
-  it('announces a song once, though a reconnect makes the server send it again, and anew on another channel', async () => {
-    const { player, metadata, lists } = setUp();
+  it.each([
+    ['Latin-1 decoded by Media3 as ISO-8859-1, with Windows-1252 quotes', '\u0093D\u00e9j\u00e0 vu\u0094 - &#1050;&#1080;&#1085;&#1086;', { artist: '“Déjà vu”', title: 'Кино', artwork: '' }],
+    ['UTF-8 that Media3 recognised', 'Sigur Rós - Hoppípolla', { artist: 'Sigur Rós', title: 'Hoppípolla', artwork: '' }],
+  ])('reads the title as the browser does: %s', async (_case, title, song) => {
+    const { player, metadata, songs } = setUp();
     await player.setChannel('Radio A', 'http://radio.test/a');
-    metadata('Air - Alpha', null);
-    metadata('Air - Alpha', null);
-    metadata(null, null);
-    await player.setChannel('Radio B', 'http://radio.test/b');
-    metadata('Air - Alpha', null);
-    expect(lists).toEqual([
-      ['Air', 'Alpha', ''],
-      ['Air', 'Alpha', ''],
-    ]);
+    metadata(title, null);
+    expect(songs).toEqual([song]);
+  });
+
+  it('announces the artist and title comments of an Ogg stream', async () => {
+    const { player, comments, songs } = setUp();
+    await player.setChannel('Radio A', 'http://radio.test/a.ogg');
+    comments('Björk', 'Jóga');
+    comments(null, null);
+    expect(songs).toEqual([{ artist: 'Björk', title: 'Jóga', artwork: '' }]);
+  });
+
+  it('announces nothing for a metadata block without a title', async () => {
+    const { player, metadata, songs } = setUp();
+    await player.setChannel('Radio A', 'http://radio.test/a');
+    metadata(null, 'https://img.test/air.jpg');
+    expect(songs).toEqual([]);
   });
 });
