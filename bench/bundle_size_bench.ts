@@ -65,7 +65,7 @@ export async function run(): Promise<BenchResult> {
     return {
       name: 'bundle_size',
       ratio: app.startBytes / blank.startBytes,
-      goal: { comparison: '<=', value: 2.5 },
+      goal: { comparison: '<=', value: 2.0 },
       details: [
         'bundle_size: gzip -9 of the JavaScript of each web export; "at start" is what index.html loads',
         `bundle_size: app at start ${kilobytes(app.startBytes)} (${files(app.startFiles)}), ` +
