@@ -7,6 +7,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { startBackend } from '../e2e/harness/backend';
 import { chromiumLaunchOptions } from '../e2e/harness/chromium';
 import { PHONE_VIEWPORT, openTab } from '../e2e/pages/home_page';
+import { waitForKeptCatalogue } from '../e2e/pages/kept_catalogue';
 import { BLANK_APP_TEXT, exportBlankApp } from './kit/blank_expo_app';
 import { bigCatalogue } from './kit/big_catalogue';
 import { median, megabytes, type BenchResult } from './kit/measure';
@@ -51,19 +52,6 @@ async function pickStation(page: Page, name: string): Promise<void> {
   await page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
 }
 
-/** Waits until the app has kept the list and the picked station for the next start. */
-async function waitForKept(page: Page): Promise<void> {
-  await page.waitForFunction(
-    async () => {
-      const cache = await caches.open('kovaro-kept-answers');
-      const labels = await Promise.all(['radios', 'last_station'].map((name) => cache.match(`https://kept-answers.invalid/${name}/label`)));
-      return labels.every((label) => label !== undefined);
-    },
-    null,
-    { timeout: 120_000, polling: 500 },
-  );
-}
-
 /** One listener's first visit and return visit in one browser profile. */
 async function visits(
   browser: Browser,
@@ -79,7 +67,7 @@ async function visits(
   await throttle(firstVisit.cdp, false);
   const picked = names[pickedAt(names.length)];
   await pickStation(firstVisit.page, picked);
-  await waitForKept(firstVisit.page);
+  await waitForKeptCatalogue(firstVisit.page, 120_000);
   await firstVisit.page.close();
 
   const returnVisit = await phonePage(context);

@@ -1,5 +1,7 @@
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
+import { traceRenderer } from './renderer_trace';
+
 /** A cheap phone on a weak mobile network, as Chromium's own throttling makes it. */
 export const PHONE_PROFILE = {
   cpuSlowdown: 6,
@@ -108,16 +110,6 @@ export async function waitForFullList(page: Page): Promise<StartMarks> {
   return (await page.evaluate(() => window.kovaroStart)) as StartMarks;
 }
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  ts: number;
-  dur?: number;
-  args?: { name?: string; data?: { frame?: string } };
-}
-
 /** Where the main thread's time went in a stretch of the start, in milliseconds. */
 export interface TimeSplit {
   javascript: number;
@@ -178,23 +170,11 @@ function covered(intervals: [number, number][], from: number, to: number): numbe
  * but for the splash's 2 s, into the main thread's JavaScript, its drawing, and the rest.
  */
 export async function tracedStart(page: Page, load: () => Promise<StartMarks>): Promise<{ marks: StartMarks; split: TimeSplit }> {
-  const cdp = await page.context().newCDPSession(page);
-  const events: TraceEvent[] = [];
-  cdp.on('Tracing.dataCollected', (payload) => {
-    events.push(...(payload.value as unknown as TraceEvent[]));
-  });
-  const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-  await cdp.send('Tracing.start', {
-    transferMode: 'ReportEvents',
-    traceConfig: {
-      includedCategories: ['devtools.timeline', 'v8.execute', 'blink.user_timing', 'disabled-by-default-devtools.timeline', '__metadata'],
-      recordMode: 'recordContinuously',
-    },
-  });
-  const marks = await load();
-  await cdp.send('Tracing.end');
-  await complete;
-  await cdp.detach();
+  const { result: marks, events } = await traceRenderer(
+    page,
+    ['devtools.timeline', 'v8.execute', 'blink.user_timing', 'disabled-by-default-devtools.timeline'],
+    load,
+  );
 
   const mainThreads = new Set(
     events.filter((event) => event.ph === 'M' && event.name === 'thread_name' && event.args?.name === 'CrRendererMain').map((event) => `${event.pid}:${event.tid}`),

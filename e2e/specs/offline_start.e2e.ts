@@ -1,27 +1,13 @@
-import type { Page } from 'playwright-core';
-
 import { demoStations } from '../../server/catalogue/demo_catalogue';
 import { startBackend, type Backend } from '../harness/backend';
 import { runAppExport } from '../harness/test_run';
 import { audioAdvances, carouselCell, waitForHome } from '../pages/home_page';
 import { homePagesOfThisFile } from '../pages/home_pages';
+import { waitForKeptCatalogue } from '../pages/kept_catalogue';
 
 const pages = homePagesOfThisFile();
 
 const picked = demoStations[2];
-
-/** Waits until the app has kept the station list and the station selected, for the next start. */
-async function waitForKept(page: Page): Promise<void> {
-  await page.waitForFunction(
-    async () => {
-      const cache = await caches.open('kovaro-kept-answers');
-      const labels = await Promise.all(['radios', 'last_station'].map((name) => cache.match(`https://kept-answers.invalid/${name}/label`)));
-      return labels.every((label) => label !== undefined);
-    },
-    null,
-    { polling: 200, timeout: 20_000 },
-  );
-}
 
 describe('a start without the backend', () => {
   let streams: Backend | undefined;
@@ -45,7 +31,7 @@ describe('a start without the backend', () => {
       await first.page.getByRole('button', { name: 'Next station' }).click();
     }
     await first.page.getByText(picked.name, { exact: true }).waitFor();
-    await waitForKept(first.page);
+    await waitForKeptCatalogue(first.page, 20_000);
     await first.page.close();
 
     await catalogue.close();

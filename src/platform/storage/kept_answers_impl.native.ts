@@ -1,22 +1,11 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
 import { piecesOfText } from '../network/text_pieces';
+import { labelEntryOf, type LabelEntry } from './kept_answer_label';
 import type { KeptAnswer, KeptAnswerDraft, KeptAnswers } from './kept_answers';
 
 const labelName = 'label.json';
 const bodyPrefix = 'body-';
-
-/** What the label file holds: the caller's label and which body file it belongs to. */
-interface LabelEntry {
-  label: string;
-  body: string;
-}
-
-function labelEntryOf(value: unknown): LabelEntry | null {
-  if (typeof value !== 'object' || value === null) return null;
-  const { label, body } = value as Partial<Record<keyof LabelEntry, unknown>>;
-  return typeof label === 'string' && typeof body === 'string' && body.startsWith(bodyPrefix) ? { label, body } : null;
-}
 
 function folderOf(name: string): Directory {
   return new Directory(Paths.cache, 'kept-answers', name);
@@ -38,6 +27,8 @@ class FileKeptAnswers implements KeptAnswers {
     let entry: LabelEntry | null;
     try {
       entry = labelEntryOf(JSON.parse(await labelFile.text()));
+      // A label never names a file outside the answer's own bodies.
+      if (entry !== null && !entry.body.startsWith(bodyPrefix)) entry = null;
     } catch {
       entry = null;
     }

@@ -1,5 +1,6 @@
 import { utf8PieceDecoder } from '../network/charset_decoding';
 import { bodyPieces } from '../network/text_pieces';
+import { labelEntryOf, type LabelEntry } from './kept_answer_label';
 import type { KeptAnswer, KeptAnswerDraft, KeptAnswers } from './kept_answers';
 
 const cacheName = 'kovaro-kept-answers';
@@ -8,18 +9,6 @@ const keyOrigin = 'https://kept-answers.invalid/';
 
 const labelRequest = (name: string): string => `${keyOrigin}${name}/label`;
 const bodyPrefix = (name: string): string => `${keyOrigin}${name}/body/`;
-
-/** What the label entry holds: the caller's label and which body it belongs to. */
-interface LabelEntry {
-  label: string;
-  body: string;
-}
-
-function labelEntryOf(value: unknown): LabelEntry | null {
-  if (typeof value !== 'object' || value === null) return null;
-  const { label, body } = value as Partial<Record<keyof LabelEntry, unknown>>;
-  return typeof label === 'string' && typeof body === 'string' ? { label, body } : null;
-}
 
 async function openCache(): Promise<Cache | null> {
   // Cache Storage exists only in secure contexts (https, localhost).
