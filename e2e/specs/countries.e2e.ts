@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { demoCountries } from '../../server/catalogue/demo_catalogue';
+import { audit } from '../pages/accessibility_audit';
 import { countryPage, france, franceStations, openCountries, openFrance } from '../pages/country_page';
 import { audioAdvances, openTab, waitForHome } from '../pages/home_page';
 import { homePagesOfThisFile } from '../pages/home_pages';
@@ -91,6 +92,7 @@ describe('the Countries tab while the country list cannot be had', () => {
 
     await openTab(page, 'Countries');
     await page.getByText('Could not load the countries.', { exact: true }).waitFor();
+    expect(await audit(page)).toEqual([]);
     await page.unroute(countryListAddress);
     await recover(page, context);
 
