@@ -82,6 +82,22 @@ describe('ShellDuties, the connection holder', () => {
     expect(setup.connection.isOnline).toBe(true);
     expect(returns).toHaveBeenCalledTimes(1);
   });
+
+  it('tells a return that the check after "Retry" finds', async () => {
+    const setup = setUp();
+    const returns = jest.fn();
+    setup.connection.onReturn(returns);
+    setup.fakes.reachability.internetAccess = false;
+    await setup.connectivityChanges(false);
+
+    setup.opened[0].onRetry();
+    await setup.opened[0].userCloses(true);
+    setup.fakes.reachability.internetAccess = true;
+    await jest.advanceTimersByTimeAsync(retryDelayMs);
+
+    expect(setup.connection.isOnline).toBe(true);
+    expect(returns).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('ShellDuties, the offline dialog', () => {
