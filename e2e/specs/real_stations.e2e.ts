@@ -34,6 +34,16 @@ async function songTitled(page: Page, title: string): Promise<{ artist: string; 
   return songs.find((song) => song.title === title)!;
 }
 
+/**
+ * What the listener was told through a station's outage. A freshly restarted encoder may hold the
+ * first seconds back (a short "Buffering…" then), which is true; going quiet or failing is not.
+ */
+async function cameBack(page: Page): Promise<void> {
+  const told = await toldPlayback(page);
+  expect(told.slice(0, 4)).toEqual(['connecting', 'playing', 'reconnecting', 'playing']);
+  expect(told.slice(4).filter((state) => state !== 'buffering' && state !== 'playing')).toEqual([]);
+}
+
 describe('the web player with real stations', () => {
   it('shows titles that Icecast sends in Latin-1, with numeric references for what Latin-1 lacks', async () => {
     const mount = '/latin.mp3';
@@ -64,7 +74,7 @@ describe('the web player with real stations', () => {
     await stations.startSource(mount, 'mp3');
     await toldTimes(page, 'playing', 2);
     await playerAdvances(page, 1);
-    await expect(toldPlayback(page)).resolves.toEqual(['connecting', 'playing', 'reconnecting', 'playing']);
+    await cameBack(page);
     await expect(page.evaluate(() => window.radio.seen.states)).resolves.toEqual([true]);
     await page.close();
   });
@@ -90,7 +100,7 @@ describe('the web player with real stations', () => {
     await stations.startHls('ending', 60);
     await toldTimes(page, 'playing', 2);
     await playerAdvances(page, 1);
-    await expect(toldPlayback(page)).resolves.toEqual(['connecting', 'playing', 'reconnecting', 'playing']);
+    await cameBack(page);
     await page.close();
   });
 
