@@ -25,7 +25,7 @@ import {
 import { BIG_CATALOGUE, SMALL_CATALOGUE, startCatalogueBackend, type CatalogueBackend } from './kit/scale_backends';
 import { timedKeys, typeWords, type TypingTimes } from './kit/search_typing';
 
-const RUNS = 3;
+const RUNS = 5;
 const TYPING_ROUNDS = 2;
 const HEAP_GOAL_MB = 60;
 

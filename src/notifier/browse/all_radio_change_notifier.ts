@@ -140,7 +140,6 @@ export class AllRadioChangeNotifier extends FavouritesNotifier {
 
   /** Stations whose name holds the query anywhere, ignoring case; the query is not trimmed. */
   private matches(query: string): RadioM[] {
-    const stations = this.allRadios;
-    return this.names.matches(query.toLowerCase()).map((i) => stations[i]);
+    return this.names.matches(query.toLowerCase());
   }
 }

@@ -22,13 +22,13 @@ describe('the index of station names', () => {
     ['a query holding the separator', ['a\u0000b', 'ab'], 'a\u0000'],
     ['the last name', ['one', 'two', 'three'], 'ee'],
   ])('finds %s', (_case, names, query) => {
-    expect(indexOf(names).matches(query.toLowerCase())).toEqual(naive(names, query));
+    expect(indexOf(names).matches(query.toLowerCase()).map((station) => station.id)).toEqual(naive(names, query));
   });
 
   it('finds what the station list filter finds, for any names and query', () => {
     fc.assert(
       fc.property(fc.array(fc.option(fc.string({ maxLength: 8 }), { nil: undefined }), { maxLength: 30 }), fc.string({ minLength: 1, maxLength: 3 }), (names, query) => {
-        expect(indexOf(names).matches(query.toLowerCase())).toEqual(naive(names, query));
+        expect(indexOf(names).matches(query.toLowerCase()).map((station) => station.id)).toEqual(naive(names, query));
       }),
       { numRuns: 500 },
     );

@@ -26,28 +26,24 @@ export class NameIndex {
     void this.makeInSlices(slicer);
   }
 
-  /** Where the stations whose lower-cased name holds `needle` (lower-cased, not empty) stand, in list order. */
-  matches(needle: string): number[] {
+  /** The stations whose lower-cased name holds `needle` (lower-cased, not empty), in list order. */
+  matches(needle: string): RadioM[] {
     this.finish();
     if (needle.includes(SEPARATOR)) return this.matchesOneByOne(needle);
-    const found: number[] = [];
-    const { text, starts } = this;
+    const found: RadioM[] = [];
+    const { text, starts, stations } = this;
     let at = text.indexOf(needle);
     while (at >= 0) {
       const station = this.stationAt(at);
-      found.push(station);
+      found.push(stations[station]);
       // One hit per name: the search goes on at the next name.
       at = station + 1 < starts.length ? text.indexOf(needle, starts[station + 1]) : -1;
     }
     return found;
   }
 
-  private matchesOneByOne(needle: string): number[] {
-    const found: number[] = [];
-    this.lowerNames.forEach((name, i) => {
-      if (name.includes(needle)) found.push(i);
-    });
-    return found;
+  private matchesOneByOne(needle: string): RadioM[] {
+    return this.stations.filter((_station, i) => this.lowerNames[i].includes(needle));
   }
 
   /** The station whose name holds position `at` of the text. */
