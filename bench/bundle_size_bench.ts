@@ -1,45 +1,12 @@
-import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { exportBlankApp, exportWeb } from './kit/blank_expo_app';
 import type { BenchResult } from './kit/measure';
 
 const projectRoot = path.resolve(__dirname, '..');
-const expoCli = path.join(projectRoot, 'node_modules', '.bin', 'expo');
-
-/** The smallest Expo app there is: one component showing one text. */
-const blankApp: Record<string, string> = {
-  'package.json': JSON.stringify({ name: 'blank-expo-app', version: '1.0.0', private: true, main: 'index.js' }),
-  'app.json': JSON.stringify({ expo: { name: 'Blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } } }),
-  'index.js': [
-    "import { registerRootComponent } from 'expo';",
-    "import { Text } from 'react-native';",
-    'function App() { return <Text>Blank</Text>; }',
-    'registerRootComponent(App);',
-    '',
-  ].join('\n'),
-};
-
-/** Runs `expo export --platform web` for the project in `projectDir`, failing with the CLI's output. */
-function exportWeb(projectDir: string, outputDir: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(expoCli, ['export', '--platform', 'web', '--output-dir', outputDir], {
-      cwd: projectDir,
-      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.on('error', reject);
-    child.on('close', (code) => {
-      if (code === 0) resolve();
-      else reject(new Error(`expo export of ${projectDir} failed (exit ${code}):\n${output}`));
-    });
-  });
-}
 
 function jsFilesUnder(dir: string): string[] {
   return readdirSync(dir, { recursive: true, encoding: 'utf8' })
@@ -89,14 +56,8 @@ const files = (count: number): string => `${count} ${count === 1 ? 'file' : 'fil
 export async function run(): Promise<BenchResult> {
   const workDir = mkdtempSync(path.join(tmpdir(), 'kovaro-bundle-bench-'));
   try {
-    // The blank app borrows this project's packages, so both exports use the same CLI and Metro.
-    const blankProject = path.join(workDir, 'blank-app');
-    mkdirSync(blankProject);
-    for (const [name, text] of Object.entries(blankApp)) writeFileSync(path.join(blankProject, name), text);
-    symlinkSync(path.join(projectRoot, 'node_modules'), path.join(blankProject, 'node_modules'), 'dir');
-    const blankDir = path.join(workDir, 'blank-export');
+    const blankDir = await exportBlankApp(workDir);
     const appDir = path.join(workDir, 'app-export');
-    await exportWeb(blankProject, blankDir);
     await exportWeb(projectRoot, appDir);
 
     const blank = measureExport(blankDir);
@@ -104,7 +65,7 @@ export async function run(): Promise<BenchResult> {
     return {
       name: 'bundle_size',
       ratio: app.startBytes / blank.startBytes,
-      goal: { comparison: '<=', value: 2.5 },
+      goal: { comparison: '<=', value: 2.0 },
       details: [
         'bundle_size: gzip -9 of the JavaScript of each web export; "at start" is what index.html loads',
         `bundle_size: app at start ${kilobytes(app.startBytes)} (${files(app.startFiles)}), ` +

@@ -4,6 +4,7 @@ import { AllRadioChangeNotifier } from './notifier/browse/all_radio_change_notif
 import { CountriesController } from './notifier/browse/countries_controller';
 import { DiscoverChangeNotifier } from './notifier/browse/discover_change_notifier';
 import { ImageUrlNotifier } from './notifier/player/image_url_notifier';
+import { ConnectionNotifier } from './notifier/shell/connection_notifier';
 import { NavigationNotifier } from './notifier/shell/navigation_notifier';
 import { RadioNotifier } from './notifier/player/radio_notifier';
 import { Registry } from './notifier/registry';
@@ -13,7 +14,10 @@ import { TimerNotifier } from './notifier/player/timer_notifier';
 import type { AppServices } from './platform/core/services';
 import { createCoverArtLookup, type ArtworkServices } from './service/artwork_lookup';
 import { FavouritesStore } from './service/favourites/favourites_store';
-import { StationListSource } from './service/station_list_source';
+import { apiRoot } from './service/backend';
+import { categoryListSource, countryListSource } from './service/catalogue/catalogue_lists';
+import { KeptCatalogue } from './service/catalogue/kept_catalogue';
+import { StationListSource } from './service/catalogue/station_list_source';
 import { AppPref } from './utils/app_pref';
 import { detach } from './utils/detach';
 import { CarouselControllerHandle } from './widget/player/carousel_handle';
@@ -47,8 +51,12 @@ class LazyOnce<T> {
  */
 export function buildAppRegistry(services: AppServices, artwork: ArtworkServices): Registry {
   const appPref = new AppPref(services.preferences);
+  // What the last run kept of the catalogue, to start with before (or without) the network.
+  const kept = new KeptCatalogue(services.keptAnswers, apiRoot);
   // One read of the full station list, whose records both holders of it share.
-  const stationList = new StationListSource(services.http);
+  const stationList = new StationListSource({ http: services.http, kept, workers: services.workers });
+  // The shell's reachability watch tells it; the lists that failed to load hear it.
+  const connection = new ConnectionNotifier();
   // Every heart follows this one set of ids.
   const favourites = new FavouritesStore(services.preferences);
   // The cover the controller finds, for the backdrops and the bottom bar.
@@ -65,6 +73,7 @@ export function buildAppRegistry(services: AppServices, artwork: ArtworkServices
         stationList,
         favourites,
         imageUrl,
+        connection,
       }),
   );
 
@@ -79,7 +88,11 @@ export function buildAppRegistry(services: AppServices, artwork: ArtworkServices
     .value(ImageUrlNotifier, imageUrl)
     .lazy(AdsCallBack, () => new AdsCallBack())
     .value(FavouritesStore, favourites)
-    .value(AllRadioChangeNotifier, new AllRadioChangeNotifier({ http: services.http, preferences: services.preferences, stationList, favourites }))
+    .value(ConnectionNotifier, connection)
+    .value(
+      AllRadioChangeNotifier,
+      new AllRadioChangeNotifier({ http: services.http, preferences: services.preferences, stationList, favourites, connection }),
+    )
     .value(RadioNotifier, radiomodel.value)
     // From the start: songs heard on any tab belong in it.
     .value(SongHistoryNotifier, new SongHistoryNotifier({ preferences: services.preferences, nowPlaying: radiomodel.value }))
@@ -94,6 +107,8 @@ export function buildAppRegistry(services: AppServices, artwork: ArtworkServices
           http: services.http,
           preferences: services.preferences,
           favourites,
+          categories: categoryListSource(services.http, kept),
+          connection,
           appPref,
           admobHelper: new AdmobHelper({
             admob: services.admob,
@@ -103,5 +118,8 @@ export function buildAppRegistry(services: AppServices, artwork: ArtworkServices
           }),
         }),
     )
-    .lazy(CountriesController, () => new CountriesController({ http: services.http }));
+    .lazy(
+      CountriesController,
+      () => new CountriesController({ http: services.http, countryList: countryListSource(services.http, kept), connection }),
+    );
 }

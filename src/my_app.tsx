@@ -1,5 +1,5 @@
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHost } from './dialog/dialog_host';
@@ -11,6 +11,7 @@ import { NotificationService } from './service/notifications/notification_servic
 import { loadShell, ShellPages } from './shell/lazy_shell';
 import { detach } from './utils/detach';
 import { MyThemes } from './utils/my_themes';
+import { ColourFade } from './widget/ui/colour_fade';
 import { useAppFonts } from './widget/ui/fonts';
 import { RadioClosedGate } from './widget/ui/radio_closed_gate';
 import { phoneColumnWidth } from './widget/ui/screen_size';
@@ -22,6 +23,8 @@ const WindowBackdrop = lazy(() => loadShell().then(({ WindowBackdrop }) => ({ de
 
 /** How long the switch between the light and the dark theme takes. */
 export const themeChangeMs = 200;
+
+const pageBackgrounds = [MyThemes.lightTheme.navigation.colors.background, MyThemes.darkTheme.navigation.colors.background] as const;
 
 /** Around the phone-width column on a wide browser window. */
 export const pageColour = '#0B0C10';
@@ -45,24 +48,6 @@ export function MyApp() {
     detach(NotificationService.startListeningNotificationEvents());
   }, []);
 
-  // React Native's own Animated: the page must not wait for a large animation library.
-  const [darkness] = useState(() => new Animated.Value(isDarkMode ? 1 : 0));
-  const fadingToDark = useRef(isDarkMode);
-  useEffect(() => {
-    // Nothing to fade on the first run; a timing to the value it has would still run frames.
-    if (fadingToDark.current === isDarkMode) return;
-    fadingToDark.current = isDarkMode;
-    const fade = Animated.timing(darkness, { toValue: isDarkMode ? 1 : 0, duration: themeChangeMs, easing: Easing.inOut(Easing.quad), useNativeDriver: false });
-    fade.start();
-    return () => fade.stop();
-  }, [darkness, isDarkMode]);
-  const [background] = useState(() => ({
-    backgroundColor: darkness.interpolate({
-      inputRange: [0, 1],
-      outputRange: [MyThemes.lightTheme.navigation.colors.background, MyThemes.darkTheme.navigation.colors.background],
-    }),
-  }));
-
   if (!fontsReady) return null;
 
   return (
@@ -74,11 +59,11 @@ export function MyApp() {
       ) : null}
       <SafeAreaProvider>
         {/* The app is one landmark: screen readers find everything it shows inside it. */}
-        <Animated.View testID="app-column" role="main" style={[styles.column, background]}>
+        <ColourFade testID="app-column" role="main" style={styles.column} colours={pageBackgrounds} on={isDarkMode} durationMs={themeChangeMs}>
           <RadioClosedGate>
             <DialogHost>{splashDone ? <ShellPages theme={theme} /> : <SplashScreen onHandOver={handOver} />}</DialogHost>
           </RadioClosedGate>
-        </Animated.View>
+        </ColourFade>
       </SafeAreaProvider>
     </View>
   );

@@ -1,21 +1,11 @@
 import type { Page } from 'playwright-core';
 
+import { traceRenderer, type TraceEvent } from './renderer_trace';
+
 /** Milliseconds of CPU per second of wall time that a page's renderer spent, by kind of thread. */
 export interface RendererCpu {
   main: number;
   raster: number;
-}
-
-interface TraceEvent {
-  name: string;
-  cat: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  ts: number;
-  dur?: number;
-  tdur?: number;
-  args?: { name?: string };
 }
 
 export const describedCpu = (cpu: RendererCpu): string =>
@@ -28,20 +18,7 @@ export const describedCpu = (cpu: RendererCpu): string =>
  * them; thread time is used where the trace has it, wall time otherwise.
  */
 export async function rendererCpu(page: Page, windowMs: number): Promise<RendererCpu> {
-  const cdp = await page.context().newCDPSession(page);
-  const events: TraceEvent[] = [];
-  cdp.on('Tracing.dataCollected', (payload) => {
-    events.push(...(payload.value as unknown as TraceEvent[]));
-  });
-  const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-  await cdp.send('Tracing.start', {
-    transferMode: 'ReportEvents',
-    traceConfig: { includedCategories: ['toplevel', 'cc', '__metadata'], recordMode: 'recordContinuously' },
-  });
-  await page.waitForTimeout(windowMs);
-  await cdp.send('Tracing.end');
-  await complete;
-  await cdp.detach();
+  const { events } = await traceRenderer(page, ['toplevel', 'cc'], () => page.waitForTimeout(windowMs));
 
   const threadNames = new Map<string, string>();
   for (const event of events) {

@@ -1,8 +1,9 @@
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { demoCountries } from '../../server/catalogue/demo_catalogue';
+import { audit } from '../pages/accessibility_audit';
 import { countryPage, france, franceStations, openCountries, openFrance } from '../pages/country_page';
-import { audioAdvances, waitForHome } from '../pages/home_page';
+import { audioAdvances, openTab, waitForHome } from '../pages/home_page';
 import { homePagesOfThisFile } from '../pages/home_pages';
 
 const pages = homePagesOfThisFile();
@@ -64,5 +65,39 @@ describe('the Countries tab in the browser', () => {
     await countryPage(page).waitFor({ state: 'detached' });
     await page.getByRole('tab', { name: 'Countries', selected: true }).waitFor();
     await page.getByRole('button', { name: france.name, exact: true }).waitFor();
+  });
+});
+
+const countryListAddress = '**/kovaro/admin/public/api/countries';
+
+/** Ways the tab gets its list once the backend answers again. */
+const recoveries: [string, (page: Page, context: BrowserContext) => Promise<void>][] = [
+  ['"Try again"', (page) => page.getByRole('button', { name: 'Try again' }).click()],
+  [
+    'the connection coming back',
+    async (page, context) => {
+      await context.setOffline(true);
+      await page.getByText('Oops!', { exact: true }).waitFor();
+      await context.setOffline(false);
+    },
+  ],
+];
+
+describe('the Countries tab while the country list cannot be had', () => {
+  it.each(recoveries)('says so instead of an empty list, and shows the countries after %s', async (_how, recover) => {
+    const opened = await pages.open();
+    const { page, context } = opened;
+    await waitForHome(page);
+    await page.route(countryListAddress, (route) => route.abort('connectionrefused'));
+
+    await openTab(page, 'Countries');
+    await page.getByText('Could not load the countries.', { exact: true }).waitFor();
+    expect(await audit(page)).toEqual([]);
+    await page.unroute(countryListAddress);
+    await recover(page, context);
+
+    await page.getByRole('button', { name: demoCountries[0].name, exact: true }).waitFor({ timeout: 15_000 });
+    expect(await page.getByText('Could not load the countries.', { exact: true }).count()).toBe(0);
+    expect(opened.errors).toEqual([]);
   });
 });

@@ -1,10 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { buildSync } from 'esbuild';
-
 import { hasAllPushSettings, type PushSettings } from '../../src/platform/push/push_messaging';
 import { PUSH_HANDLER_FILE } from './web_service_worker';
+import { writeWorkerScript } from './worker_script';
 
 /**
  * The push handler: not a worker of its own but a script that the app's one service worker
@@ -36,19 +35,6 @@ export function writePushWorker(root: string, outDir: string, environment: Reado
     fs.rmSync(outfile, { force: true });
     return false;
   }
-  buildSync({
-    entryPoints: [path.join(root, 'src', 'push_service_worker.ts')],
-    outfile,
-    bundle: true,
-    format: 'iife',
-    platform: 'browser',
-    target: 'es2020',
-    minify: true,
-    legalComments: 'none',
-    // The app's files for the browser first, as Metro picks them for the page.
-    resolveExtensions: ['.web.ts', '.ts', '.js'],
-    define: { PUSH_WORKER_SETTINGS: JSON.stringify(settings), 'process.env.NODE_ENV': '"production"' },
-    logLevel: 'silent',
-  });
+  writeWorkerScript(path.join(root, 'src', 'push_service_worker.ts'), outfile, { PUSH_WORKER_SETTINGS: JSON.stringify(settings) });
   return true;
 }

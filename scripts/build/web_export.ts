@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { PROJECT_ROOT } from '../../server/paths';
 import { writePushWorker } from './push_worker_build';
+import { writeStationListWorker } from './station_list_worker_build';
 import { buildServiceWorkerSync } from './web_service_worker';
 
 export interface WebExportRun {
@@ -25,8 +26,9 @@ export class WebExportError extends Error {
 }
 
 /**
- * The app's web export: Expo's, then the push handler beside it (written only when the build has
- * all four push settings) and the app's service worker over the whole. Answers whether it wrote
+ * The app's web export: Expo's, then the station list's worker and the push handler beside it
+ * (the latter written only when the build has all four push settings) and the app's service
+ * worker over the whole. Answers whether it wrote
  * a push handler.
  */
 export function buildWebExport({ outDir, expoArgs, environment, quiet = false }: WebExportRun): boolean {
@@ -41,6 +43,7 @@ export function buildWebExport({ outDir, expoArgs, environment, quiet = false }:
     const told = quiet ? `:\n${String(result.stdout)}${String(result.stderr)}` : '';
     throw new WebExportError(`The web export failed (exit code ${String(result.status)})${told}`, result.status ?? 1);
   }
+  writeStationListWorker(PROJECT_ROOT, outDir);
   const pushHandler = writePushWorker(PROJECT_ROOT, outDir, environment);
   buildServiceWorkerSync(outDir, environment);
   return pushHandler;

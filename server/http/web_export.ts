@@ -15,6 +15,7 @@ const SOURCE_FILES = [
   'package.json',
   'package-lock.json',
   'scripts/build/push_worker_build.ts',
+  'scripts/build/station_list_worker_build.ts',
   'scripts/build/web_service_worker.ts',
 ];
 

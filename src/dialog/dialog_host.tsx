@@ -1,6 +1,7 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { FadingIn } from '../widget/ui/fading_in';
 import { FocusScope } from '../widget/ui/focus_scope';
 import { InertView } from '../widget/ui/inert_view';
 
@@ -87,7 +88,7 @@ export function DialogHost({ children }: { children: ReactNode }) {
         {children}
       </InertView>
       {dialogs.map((dialog, index) => (
-        <FadingIn key={dialog.id} label={dialog.label}>
+        <FadingIn key={dialog.id} durationMs={fadeInMs} role="dialog" aria-modal aria-label={dialog.label} style={StyleSheet.absoluteFill}>
           <FocusScope active={index === dialogs.length - 1} style={StyleSheet.absoluteFill}>
             <Pressable
               testID="dialog-barrier"
@@ -107,24 +108,6 @@ export function DialogHost({ children }: { children: ReactNode }) {
 }
 
 const fadeInMs = 150;
-
-/**
- * One dialog's layer, fading in as it opens. React Native's own Animated: the host sits in
- * the first page, which must not wait for a large animation library.
- */
-function FadingIn({ label, children }: { label: string | undefined; children: ReactNode }) {
-  const [opacity] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const fade = Animated.timing(opacity, { toValue: 1, duration: fadeInMs, easing: Easing.inOut(Easing.quad), useNativeDriver: Platform.OS !== 'web' });
-    fade.start();
-    return () => fade.stop();
-  }, [opacity]);
-  return (
-    <Animated.View role="dialog" aria-modal aria-label={label} style={[StyleSheet.absoluteFill, { opacity }]}>
-      {children}
-    </Animated.View>
-  );
-}
 
 export function useDialog(): DialogApi {
   const api = useContext(DialogContext);

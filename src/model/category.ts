@@ -64,6 +64,32 @@ export class Category {
   }
 }
 
+/** Whether a JSON object holds exactly the members of a record read before (absent and null alike). */
+function holdsSame(json: JsonObject, record: Category): boolean {
+  return (
+    (json.name ?? undefined) === record.name &&
+    (json.icon ?? undefined) === record.icon &&
+    (json.status ?? undefined) === record.status &&
+    (json.created_at ?? undefined) === record.created_at &&
+    (json.updated_at ?? undefined) === record.updated_at
+  );
+}
+
+/**
+ * Reads category records, handing out the record read first for every later object that holds
+ * the same members: those passed the checks when the first was read.
+ */
+export function sharedCategoryReader(): (json: JsonObject) => Category {
+  const firstById = new Map<unknown, Category>();
+  return (json) => {
+    const first = json.id === null || json.id === undefined ? undefined : firstById.get(json.id);
+    if (first !== undefined && holdsSame(json, first)) return first;
+    const read = Category.fromJson(json);
+    if (read.id !== undefined && first === undefined) firstById.set(read.id, read);
+    return read;
+  };
+}
+
 export type AllCategoryModelJson = ListEnvelopeJson<CategoryJson>;
 
 /** The answer of "/categories". */

@@ -125,18 +125,18 @@ export function readList<T>(value: unknown, key: string, read: (json: JsonObject
   if (value === undefined || value === null) return [];
   if (!Array.isArray(value)) throw wrongType(key, 'an array or null', value);
   const list: T[] = [];
-  let i = 0;
-  try {
-    for (; i < value.length; i++) {
-      const element: unknown = value[i];
-      if (!isJsonObject(element)) break;
-      list.push(read(element));
-    }
-  } catch (error) {
-    throw faultInside(error, `"${key}"[${i}]`);
-  }
-  if (i < value.length) throw new JsonFormatError(`"${key}"[${i}]`, 'an object', jsonTypeOf(value[i]));
+  for (let i = 0; i < value.length; i++) list.push(readListItem(value[i], key, i, read));
   return list;
+}
+
+/** Element `index` of the array member `key`, which must be an object; a fault is named by its place. */
+export function readListItem<T>(element: unknown, key: string, index: number, read: (json: JsonObject) => T): T {
+  if (!isJsonObject(element)) throw new JsonFormatError(`"${key}"[${index}]`, 'an object', jsonTypeOf(element));
+  try {
+    return read(element);
+  } catch (error) {
+    throw faultInside(error, `"${key}"[${index}]`);
+  }
 }
 
 export function valueToJson<T>(value: T | undefined): T | null {

@@ -1,4 +1,4 @@
-import { Category, type CategoryJson } from './category';
+import { Category, sharedCategoryReader, type CategoryJson } from './category';
 import * as jsonReaders from './json';
 import { parseJsonObject, valueToJson, type IsoDateTime, type JsonObject } from './json';
 
@@ -6,6 +6,23 @@ import { parseJsonObject, valueToJson, type IsoDateTime, type JsonObject } from 
 // function goes through an interop getter, which over the members of a few thousand stations
 // costs a noticeable share of the read. The station list is the one large answer.
 const { readBool, readDate, readInt, readList, readRecord, readString } = jsonReaders;
+
+/** How a station's nested records are read. */
+export interface NestedReaders {
+  country: (json: JsonObject) => Category;
+  category: (json: JsonObject) => Category;
+}
+
+const ownRecords: NestedReaders = { country: Category.fromJson, category: Category.fromJson };
+
+/**
+ * Readers that hand out one record for every equal nested country or category: the stations
+ * of a list repeat the same few, and a catalogue of tens of thousands of stations would hold a
+ * copy of each for every station. The records are immutable, so sharing them changes nothing.
+ */
+export function sharedNestedReaders(): NestedReaders {
+  return { country: sharedCategoryReader(), category: sharedCategoryReader() };
+}
 
 export interface RadioJson {
   id: number | null;
@@ -57,7 +74,8 @@ export class RadioM {
     this.isFav = fields.isFav ?? false;
   }
 
-  static fromJson(json: JsonObject): RadioM {
+  /** `nested` reads the "country" and "category" members; each a category record of its own by default. */
+  static fromJson(json: JsonObject, nested: NestedReaders = ownRecords): RadioM {
     return new RadioM({
       id: readInt(json.id, 'id'),
       country_id: readInt(json.country_id, 'country_id'),
@@ -69,8 +87,8 @@ export class RadioM {
       status: readInt(json.status, 'status'),
       created_at: readDate(json.created_at, 'created_at'),
       updated_at: readDate(json.updated_at, 'updated_at'),
-      country: readRecord(json.country, 'country', Category.fromJson),
-      category: readRecord(json.category, 'category', Category.fromJson),
+      country: readRecord(json.country, 'country', nested.country),
+      category: readRecord(json.category, 'category', nested.category),
       isFav: readBool(json.isFav, 'isFav'),
     });
   }

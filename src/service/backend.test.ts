@@ -1,5 +1,5 @@
 import { config } from '../config';
-import type { FormField, Headers, HttpBytesResponse, HttpClient, HttpResponse } from '../platform/network/http';
+import type { FormField, Headers, HttpBytesResponse, HttpClient, HttpResponse, HttpStreamedResponse } from '../platform/network/http';
 import { apiRoot, fetchReporting, fetchSilent, imageUrl, mediaRoot, noHeaders } from './backend';
 
 /** Answers every GET with one scripted outcome and records what was asked. */
@@ -12,6 +12,10 @@ class ScriptedHttp implements HttpClient {
     this.requests.push({ url, headers });
     if (this.outcome instanceof Error) throw this.outcome;
     return this.outcome;
+  }
+
+  getStreamed(_url: string): Promise<HttpStreamedResponse> {
+    throw new Error('not used here');
   }
 
   postForm(_url: string, _fields: readonly FormField[]): Promise<HttpResponse> {

@@ -1,5 +1,6 @@
 import type { DialogHandle } from '../dialog/dialog_handle';
 import { createFakeServices } from '../platform/testing/fake_services';
+import { ConnectionNotifier } from '../notifier/shell/connection_notifier';
 import { retryDelayMs, ShellDuties } from './shell_duties';
 
 jest.useFakeTimers();
@@ -13,6 +14,7 @@ interface FakeOfflineDialog extends DialogHandle<boolean> {
 
 function setUp() {
   const fake = createFakeServices();
+  const connection = new ConnectionNotifier();
   const opened: FakeOfflineDialog[] = [];
   const appOpenAdManager = {
     loadAd: jest.fn(async () => {
@@ -25,6 +27,7 @@ function setUp() {
     reachability: fake.fakes.reachability,
     lifecycle: fake.fakes.lifecycle,
     appOpenAdManager,
+    connection,
     openOfflineDialog: (onRetry) => {
       let settle!: (answer: boolean | undefined) => void;
       const closed = new Promise<boolean | undefined>((resolve) => (settle = resolve));
@@ -52,13 +55,48 @@ function setUp() {
     for (const value of values) fake.fakes.connectivity.emitConnectivity(value);
     await jest.advanceTimersByTimeAsync(0);
   };
-  return { ...fake, duties, opened, appOpenAdManager, detachDuties, checks, connectivityChanges };
+  return { ...fake, duties, opened, appOpenAdManager, detachDuties, checks, connectivityChanges, connection };
 }
 
 describe('ShellDuties, when attached', () => {
   it('subscribes to the connection, loads the app-open ad, then listens to the lifecycle', () => {
     const { calls } = setUp();
     expect(calls).toEqual(['connectivity.onConnectivityChange', 'appOpenAdManager.loadAd', 'lifecycle.onLifecycleChange']);
+  });
+});
+
+describe('ShellDuties, the connection holder', () => {
+  it('tells each loss and each return of the internet once, so failed lists hear it come back', async () => {
+    const setup = setUp();
+    const returns = jest.fn();
+    setup.connection.onReturn(returns);
+
+    setup.fakes.reachability.internetAccess = false;
+    await setup.connectivityChanges(false);
+    expect(setup.connection.isOnline).toBe(false);
+    await setup.connectivityChanges(true, false);
+    expect(returns).not.toHaveBeenCalled();
+
+    setup.fakes.reachability.internetAccess = true;
+    await setup.connectivityChanges(true);
+    expect(setup.connection.isOnline).toBe(true);
+    expect(returns).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells a return that the check after "Retry" finds', async () => {
+    const setup = setUp();
+    const returns = jest.fn();
+    setup.connection.onReturn(returns);
+    setup.fakes.reachability.internetAccess = false;
+    await setup.connectivityChanges(false);
+
+    setup.opened[0].onRetry();
+    await setup.opened[0].userCloses(true);
+    setup.fakes.reachability.internetAccess = true;
+    await jest.advanceTimersByTimeAsync(retryDelayMs);
+
+    expect(setup.connection.isOnline).toBe(true);
+    expect(returns).toHaveBeenCalledTimes(1);
   });
 });
 

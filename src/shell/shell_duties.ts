@@ -14,6 +14,8 @@ export interface ShellDutiesDeps {
   /** The shell's own app-open ad loader. */
   appOpenAdManager: { loadAd(): Promise<void>; showAdIfAvailable(): void };
   openOfflineDialog(onRetry: () => void): DialogHandle<boolean>;
+  /** Told each change of `isOnline`: the lists that failed to load hear the connection come back. */
+  connection?: { setOnline(online: boolean): void };
 }
 
 /**
@@ -61,13 +63,19 @@ export class ShellDuties {
     const reachable = await this.deps.reachability.hasInternetAccess();
     if (!this.attached) return;
     if (!reachable && this.isOnline) {
-      this.isOnline = false;
+      this.setOnline(false);
       await this.showOfflineDialog();
     } else if (reachable && !this.isOnline) {
-      this.isOnline = true;
+      this.setOnline(true);
       // Only the offline dialog, and only if the user has not closed it already.
       this.offlineDialog?.close();
     }
+  }
+
+  private setOnline(online: boolean): void {
+    if (this.isOnline === online) return;
+    this.isOnline = online;
+    this.deps.connection?.setOnline(online);
   }
 
   private async showOfflineDialog(): Promise<void> {
@@ -94,10 +102,10 @@ export class ShellDuties {
     const reachable = await this.deps.reachability.hasInternetAccess();
     if (!this.attached) return;
     if (reachable) {
-      this.isOnline = true;
+      this.setOnline(true);
       this.offlineDialog?.close();
     } else if (this.offlineDialog === null) {
-      this.isOnline = false;
+      this.setOnline(false);
       await this.showOfflineDialog();
     }
   }

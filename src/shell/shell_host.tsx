@@ -4,6 +4,7 @@ import { AppOpenAdManager } from '../ads/open_ad_manager';
 import { useDialog } from '../dialog/dialog_host';
 import { openNoInternetDialog } from '../dialog/no_internet_dialog';
 import { navigatorKey } from '../navigation';
+import { ConnectionNotifier } from '../notifier/shell/connection_notifier';
 import { NavigationNotifier } from '../notifier/shell/navigation_notifier';
 import { useRead } from '../notifier/registry';
 import { useServices } from '../platform/core/services_context';
@@ -26,6 +27,7 @@ const rootPages: PageStack = {
 export function ShellHost({ children }: { children: ReactNode }) {
   const services = useServices();
   const navigation = useRead(NavigationNotifier);
+  const connection = useRead(ConnectionNotifier);
   const dialogs = useDialog();
 
   const [chain] = useState(
@@ -39,6 +41,7 @@ export function ShellHost({ children }: { children: ReactNode }) {
         lifecycle: services.lifecycle,
         appOpenAdManager: new AppOpenAdManager({ admob: services.admob, appPref: new AppPref(services.preferences) }),
         openOfflineDialog: (onRetry) => openNoInternetDialog(dialogs, onRetry),
+        connection,
       }),
   );
 

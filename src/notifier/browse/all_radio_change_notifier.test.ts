@@ -1,5 +1,7 @@
 import { createFakeServices } from '../../platform/testing/fake_services';
 import { apiRoot } from '../../service/backend';
+import { StationListSource } from '../../service/catalogue/station_list_source';
+import { keepAsAnEarlierRun, keptCatalogueOver } from '../../service/catalogue/testing/kept_lists';
 import { AllRadioChangeNotifier } from './all_radio_change_notifier';
 
 const radiosUrl = apiRoot + '/radios';
@@ -105,13 +107,17 @@ describe('AllRadioChangeNotifier search', () => {
     expect(shown).toEqual(expected);
   });
 
-  it('searches a newly loaded list as a whole, not where the old list had its matches', async () => {
-    const { holder, fakes } = setUp();
+  it('searches a newer list as a whole, not where the old list had its matches', async () => {
+    const { fakes } = createFakeServices();
+    await keepAsAnEarlierRun(fakes.keptAnswers, 'radios', { data: stations });
+    fakes.http.respondJson(radiosUrl, { data: [{ id: 8, channel_name: 'Jazz' }, { id: 10, channel_name: 'News' }, { id: 9, channel_name: 'Rocky Road' }] });
+    const stationList = new StationListSource({ http: fakes.http, kept: keptCatalogueOver(fakes.keptAnswers) });
+    const holder = new AllRadioChangeNotifier({ http: fakes.http, preferences: fakes.preferences, stationList });
     await holder.loadRadios();
     search(holder, 'rock');
-    fakes.http.respondJson(radiosUrl, { data: [{ id: 8, channel_name: 'Jazz' }, { id: 10, channel_name: 'News' }, { id: 9, channel_name: 'Rocky Road' }] });
+    expect(ids(holder.radios)).toEqual([1, 2, 5]);
 
-    await holder.getAllRadio();
+    await settle();
     expect(ids(holder.radios)).toEqual([9]);
     search(holder, 'rocky');
     expect(ids(holder.radios)).toEqual([9]);

@@ -1,14 +1,16 @@
 import type { RadioM } from '../../model/radio';
 import type { HttpClient } from '../../platform/network/http';
 import type { PreferenceStoreProvider } from '../../platform/storage/preference_store';
+import { StationListSource } from '../../service/catalogue/station_list_source';
 import { markFavourites } from '../../service/favourites/favourite_ids';
-import { StationListSource } from '../../service/station_list_source';
-import { AnswerOrder } from '../../utils/answer_order';
 import { detach } from '../../utils/detach';
 import { SingleFlight } from '../../utils/single_flight';
+import { idleSlicer } from '../../utils/slices';
 import { ChangeNotifier } from '../change_notifier';
 import { FavouritesNotifier } from '../favourites_notifier';
 import { FavouritesStore } from '../../service/favourites/favourites_store';
+import type { ConnectionNotifier } from '../shell/connection_notifier';
+import { NameIndex } from './name_index';
 
 /** The text of the search field: the field writes it, and hears every change, the holder's too. */
 export class SearchController extends ChangeNotifier {
@@ -35,6 +37,8 @@ export interface AllRadioChangeNotifierDeps {
   stationList?: StationListSource;
   /** Shared by every holder that shows hearts; one of its own when absent. */
   favourites?: FavouritesStore;
+  /** When the connection comes back, a list that failed to load loads again. */
+  connection?: ConnectionNotifier;
 }
 
 /** The full station list of the browse screens, its name filter and the favourites list. */
@@ -44,26 +48,30 @@ export class AllRadioChangeNotifier extends FavouritesNotifier {
   favRadioList: RadioM[] = [];
   allRadios: RadioM[] = [];
   isLoaded = false;
+  /** The last load found no list at all: none kept on the device, and the backend gave none. */
+  loadFailed = false;
   isSearching = false;
   readonly searchController = new SearchController();
 
-  // The lower-cased names of `allRadios`, made once per load rather than on every keystroke.
-  private lowerNames: (string | undefined)[] = [];
-  // The last query, lower-cased, and where its matches stand in `allRadios`. A query that holds
-  // it (the next letter typed) can only match among them, so a keystroke walks the matches
-  // rather than the whole catalogue.
-  private lastNeedle = '';
-  private lastMatches: number[] = [];
+  // The names of `allRadios` made ready for search once per list rather than on every keystroke.
+  private names = new NameIndex([], idleSlicer());
   private readonly loading = new SingleFlight();
-  private readonly stationLists = new AnswerOrder();
   private readonly stationList: StationListSource;
+  /** The source's list that `allRadios` was made from. */
+  private listShown: readonly RadioM[] | undefined;
 
   constructor(deps: AllRadioChangeNotifierDeps) {
     super(deps.favourites ?? new FavouritesStore(deps.preferences));
-    this.stationList = deps.stationList ?? new StationListSource(deps.http);
+    this.stationList = deps.stationList ?? new StationListSource({ http: deps.http });
+    // The holder lives as long as the app, so these subscriptions do too.
+    this.stationList.subscribe((stations) => this.onNewList(stations));
+    deps.connection?.onReturn(() => this.onConnectionBack());
   }
 
-  /** Joins the load under way, if any: the screens ask on every build until it is loaded. */
+  /**
+   * Joins the load under way, if any: the screens ask on every build until it is loaded, and
+   * "Try again" after a load that failed.
+   */
   loadRadios(): Promise<void> {
     return this.loading.run(() => this.load());
   }
@@ -75,16 +83,33 @@ export class AllRadioChangeNotifier extends FavouritesNotifier {
     this.notifyListeners();
   }
 
-  /** An answer that arrives after the answer to a later request is dropped. */
   async getAllRadio(): Promise<void> {
-    const request = this.stationLists.start();
     const stations = await this.stationList.load();
-    if (!stations || !this.stationLists.accept(request)) return;
+    this.loadFailed = stations === undefined;
+    if (stations !== undefined) this.useList(stations);
+  }
+
+  private useList(stations: readonly RadioM[]): void {
+    if (stations === this.listShown) return;
+    this.listShown = stations;
     this.allRadios = [...stations];
-    this.lowerNames = stations.map((station) => station.channel_name?.toLowerCase());
-    this.lastNeedle = '';
+    this.names = new NameIndex(this.allRadios, idleSlicer());
     // A query typed while the list was loading applies to the list that arrived.
     this.applyQuery();
+  }
+
+  /** A newer list from the backend replaces the one shown, its favourites marked. */
+  private onNewList(stations: readonly RadioM[]): void {
+    if (!this.isLoaded) return;
+    this.loadFailed = false;
+    this.useList(stations);
+    detach(this.updateRadiosWithFavorites());
+  }
+
+  private onConnectionBack(): void {
+    if (!this.isLoaded) return;
+    if (this.loadFailed) detach(this.loadRadios());
+    else this.stationList.revalidate();
   }
 
   filterList(): void {
@@ -115,32 +140,6 @@ export class AllRadioChangeNotifier extends FavouritesNotifier {
 
   /** Stations whose name holds the query anywhere, ignoring case; the query is not trimmed. */
   private matches(query: string): RadioM[] {
-    const needle = query.toLowerCase();
-    const names = this.lowerNames;
-    const stations = this.allRadios;
-    const at: number[] = [];
-    const found: RadioM[] = [];
-    // Two plain loops rather than one helper called per station: this runs on every keystroke
-    // over the whole catalogue.
-    if (this.lastNeedle !== '' && needle.includes(this.lastNeedle)) {
-      const candidates = this.lastMatches;
-      for (let k = 0; k < candidates.length; k++) {
-        const i = candidates[k];
-        if (names[i]?.includes(needle)) {
-          at.push(i);
-          found.push(stations[i]);
-        }
-      }
-    } else {
-      for (let i = 0; i < names.length; i++) {
-        if (names[i]?.includes(needle)) {
-          at.push(i);
-          found.push(stations[i]);
-        }
-      }
-    }
-    this.lastNeedle = needle;
-    this.lastMatches = at;
-    return found;
+    return this.names.matches(query.toLowerCase());
   }
 }

@@ -34,17 +34,17 @@ describe('CountriesController', () => {
       (http) => http.respondJson(countriesUrl, { data: [{ id: 3, name: 'Chile', created_at: 'yesterday' }] }),
       'Error fetching data: ',
     ],
-  ])('keeps the previous list on %s, says so once and becomes loaded', async (_case, arrange, line) => {
-    const http = new FakeHttp().respondJson(countriesUrl, { data: [{ id: 1, name: 'Kenya' }] });
-    const controller = new CountriesController({ http });
-    await controller.fetchCountries();
+  ])('on %s says so once, becomes loaded with no countries, and counts as failed', async (_case, arrange, line) => {
+    const http = new FakeHttp();
     arrange(http);
+    const controller = new CountriesController({ http });
 
     await controller.loadCountries();
 
     expect(log).toHaveBeenCalledTimes(1);
     expect(log.mock.calls[0][0]).toMatch(new RegExp('^' + line));
-    expect(controller.countries.map((country) => country.name)).toEqual(['Kenya']);
+    expect(controller.countries).toEqual([]);
     expect(controller.isLoaded).toBe(true);
+    expect(controller.loadFailed).toBe(true);
   });
 });

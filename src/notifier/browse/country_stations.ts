@@ -5,7 +5,9 @@ import { fetchReporting } from '../../service/backend';
 import type { FavouritesStore } from '../../service/favourites/favourites_store';
 import { markFavourites } from '../../service/favourites/favourite_ids';
 import { detach } from '../../utils/detach';
+import { SingleFlight } from '../../utils/single_flight';
 import { ChangeNotifier } from '../change_notifier';
+import type { ConnectionNotifier } from '../shell/connection_notifier';
 
 export interface CountryStationsDeps {
   http: HttpClient;
@@ -14,12 +16,17 @@ export interface CountryStationsDeps {
 
 /**
  * The stations of one country, for the page that lists them: asked for once when the page
- * opens, never refreshed. Its records are its own, so it marks their favourite flags itself.
+ * opens, and again only after a request that failed. Its records are its own, so it marks
+ * their favourite flags itself.
  */
 export class CountryStations extends ChangeNotifier {
   radios: RadioM[] = [];
   /** The request has finished, whether it succeeded or not. */
   isLoaded = false;
+  /** The last request failed (and none before it had succeeded). */
+  loadFailed = false;
+
+  private readonly loading = new SingleFlight();
 
   constructor(
     private readonly deps: CountryStationsDeps,
@@ -28,15 +35,19 @@ export class CountryStations extends ChangeNotifier {
     super();
   }
 
-  async load(): Promise<void> {
-    await this.getCountryByRadio();
-    this.isLoaded = true;
-    this.notifyListeners();
+  /** Joins the request under way, if any: the page asks as it opens, and on "Try again". */
+  load(): Promise<void> {
+    return this.loading.run(async () => {
+      await this.getCountryByRadio();
+      this.isLoaded = true;
+      this.notifyListeners();
+    });
   }
 
   /** A failure writes its console line and keeps the stations there were. */
   async getCountryByRadio(): Promise<void> {
     const model = await fetchReporting(this.deps.http, `/countries/${this.countryId}/radios`, allRadioModelFromJson);
+    this.loadFailed = model === undefined && this.radios.length === 0;
     if (!model) return;
     this.radios = model.data;
     try {
@@ -55,6 +66,13 @@ export class CountryStations extends ChangeNotifier {
   async checkFav(): Promise<void> {
     markFavourites(this.radios, await this.deps.favourites.ids());
     this.notifyListeners();
+  }
+
+  /** While the page is open, a request that failed is made again when the connection comes back. */
+  followConnection(connection: ConnectionNotifier): Unsubscribe {
+    return connection.onReturn(() => {
+      if (this.loadFailed) detach(this.load());
+    });
   }
 
   /** While the page is open, a change of the favourites on any screen re-marks its stations. */

@@ -2,6 +2,8 @@ import { encodePreference, preferenceKeyPrefix } from '../../platform/storage/pr
 import { createFakeServices, type Fakes } from '../../platform/testing/fake_services';
 import type { ArtworkServices } from '../../service/artwork_lookup';
 import { apiRoot } from '../../service/backend';
+import { StationListSource } from '../../service/catalogue/station_list_source';
+import { keptCatalogueOver } from '../../service/catalogue/testing/kept_lists';
 import { playbackDeps } from '../testing/playback_deps';
 import { ImageUrlNotifier } from './image_url_notifier';
 import { channelSettleMs, RadioNotifier, type CarouselController } from './radio_notifier';
@@ -350,6 +352,67 @@ describe('RadioNotifier last station', () => {
     await settle();
     expect(fakes.storage.items.get(preferenceKeyPrefix + 'lastStationId')).toBe(encodePreference({ kind: 'integer', value: 2 }));
     await jest.advanceTimersByTimeAsync(channelSettleMs);
+  });
+});
+
+describe('RadioNotifier start from the kept station', () => {
+  const keptStations = [
+    { id: 1, channel_name: 'One FM', radio_url: 'https://one.test/live' },
+    { id: 2, channel_name: 'Two FM', radio_url: 'https://two.test/live' },
+    { id: 3, channel_name: 'Three FM', radio_url: 'https://three.test/live' },
+  ];
+
+  /** A second run over what a first one kept, its station list still being read. */
+  async function secondRun(firstRunPicks: number | undefined, remembered?: number) {
+    const first = createFakeServices();
+    first.fakes.http.respondJson(apiRoot + '/radios', { data: keptStations });
+    const kept = keptCatalogueOver(first.fakes.keptAnswers);
+    const firstRadio = new RadioNotifier(playbackDeps(first.fakes, { stationList: new StationListSource({ http: first.fakes.http, kept }) }));
+    await settle();
+    if (firstRunPicks !== undefined) {
+      firstRadio.foundIndex(firstRunPicks);
+      await jest.advanceTimersByTimeAsync(channelSettleMs);
+    }
+
+    const { fakes } = createFakeServices({ storage: first.fakes.storage, keptAnswers: first.fakes.keptAnswers });
+    if (remembered !== undefined) fakes.storage.seed({ lastStationId: remembered });
+    fakes.http.respondJson(apiRoot + '/radios', { data: keptStations });
+    // The list is read first, then the station's record.
+    const listRead = fakes.keptAnswers.holdNext('read');
+    const radio = new RadioNotifier(
+      playbackDeps(fakes, { stationList: new StationListSource({ http: fakes.http, kept: keptCatalogueOver(fakes.keptAnswers) }) }),
+    );
+    await settle();
+    return { radio, fakes, listRead };
+  }
+
+  it.each([
+    ['the station picked in the last run', 3, 'Three FM', 2],
+    ['the first station, when none was picked', undefined, 'One FM', 0],
+  ])('offers %s alone while the list is read, then the whole list with it still selected', async (_case, picked, name, index) => {
+    const { radio, fakes, listRead } = await secondRun(picked);
+
+    expect(radio.isLoaded).toBe(true);
+    expect(radio.radios.map((station) => station.channel_name)).toEqual([name]);
+    expect(fakes.player.channel?.title).toBe(name);
+    radio.togglePlayer();
+    expect(fakes.player.log).toContain('player.play');
+
+    listRead.resolve();
+    await settle();
+    expect(radio.radios).toHaveLength(3);
+    expect(radio.currentIndex).toBe(index);
+    // The stream playing is not set again.
+    expect(fakes.player.log.filter((call) => call.startsWith('player.setChannel'))).toHaveLength(1);
+  });
+
+  it('waits for the list when the station kept is not the one remembered', async () => {
+    const { radio, listRead } = await secondRun(2, 1);
+    expect(radio.isLoaded).toBe(false);
+
+    listRead.resolve();
+    await settle();
+    expect(radio.radios[radio.currentIndex].channel_name).toBe('One FM');
   });
 });
 

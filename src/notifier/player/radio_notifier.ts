@@ -8,13 +8,13 @@ import type { StreamPlayer } from '../../platform/audio/stream_player';
 import type { Unsubscribe } from '../../platform/core/types';
 import type { CoverArtLookup } from '../../service/artwork_lookup';
 import { markFavourites } from '../../service/favourites/favourite_ids';
-import { StationListSource } from '../../service/station_list_source';
+import { StationListSource } from '../../service/catalogue/station_list_source';
 import { PrefKey } from '../../utils/app_pref';
-import { AnswerOrder } from '../../utils/answer_order';
 import { detach } from '../../utils/detach';
 import { SingleFlight } from '../../utils/single_flight';
 import { FavouritesNotifier } from '../favourites_notifier';
 import { FavouritesStore } from '../../service/favourites/favourites_store';
+import type { ConnectionNotifier } from '../shell/connection_notifier';
 import { ImageUrlNotifier } from './image_url_notifier';
 import { VolumeControl } from './volume_control';
 
@@ -48,12 +48,19 @@ export interface RadioNotifierDeps {
   favourites?: FavouritesStore;
   /** The shared cover the backdrops and the bottom bar watch; one of its own when absent. */
   imageUrl?: ImageUrlNotifier;
+  /** When the connection comes back, a list the backend could not give is asked for again. */
+  connection?: ConnectionNotifier;
 }
 
 /** The wait between setting a new channel and playing it. */
 export const channelSettleMs = 2500;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Whether two records would set the same channel. */
+function sameStream(a: RadioM | undefined, b: RadioM | undefined): boolean {
+  return a !== undefined && b !== undefined && a.radio_url === b.radio_url && a.channel_name === b.channel_name;
+}
 
 /**
  * Owns the stream player for the life of the app: the station list, the current station,
@@ -89,14 +96,18 @@ export class RadioNotifier extends FavouritesNotifier {
   /** Counts station changes: only the latest one starts its stream. */
   private stationChanges = 0;
   private readonly initialisation = new SingleFlight();
-  private readonly stationLists = new AnswerOrder();
   private readonly stationList: StationListSource;
+  /** The source's list that `radios` was made from. */
+  private listShown: readonly RadioM[] | undefined;
   private readonly volumeControl: VolumeControl;
 
   constructor(deps: RadioNotifierDeps) {
     super(deps.favourites ?? new FavouritesStore(deps.preferences));
     this.deps = deps;
-    this.stationList = deps.stationList ?? new StationListSource(deps.http);
+    this.stationList = deps.stationList ?? new StationListSource({ http: deps.http });
+    // The controller lives as long as the app, so these subscriptions do too.
+    this.stationList.subscribe((stations) => this.onNewList(stations));
+    deps.connection?.onReturn(() => this.stationList.revalidate());
     this.imageUrlNotifier = deps.imageUrl ?? new ImageUrlNotifier();
     this.volumeControl = new VolumeControl(deps.volume, () => this.notifyListeners());
     this.radioPlayer = deps.player;
@@ -123,14 +134,62 @@ export class RadioNotifier extends FavouritesNotifier {
     return this.initialisation.run(() => this.initialise());
   }
 
+  /**
+   * The station list, the remembered station selected and its channel set. A returning listener
+   * does not wait for a long list: the record kept of that station is offered at once, alone,
+   * while the list is read, and the list then takes its place with the same station selected.
+   */
   private async initialise(): Promise<void> {
     this._getCurrentVolume();
-    await this.getAllRadio();
-    this.currentIndex = await this.lastStationIndex();
-    this._initRadioPlayer();
+    const rememberedId = await this.rememberedStationId();
+    const listing = this.getAllRadio();
+    const early = await this.keptStationBefore(rememberedId, listing);
+    if (early !== undefined) {
+      this.radios = [early];
+      this.currentIndex = 0;
+      this._initRadioPlayer();
+      this.becomeReady();
+    }
+    await listing;
+    this.currentIndex = this.indexOfStation(rememberedId);
+    const station = this.radios[this.currentIndex];
+    if (early === undefined || !sameStream(early, station)) this._initRadioPlayer();
+    if (station !== undefined) this.stationList.keepStation(station, station.id !== rememberedId);
     detach(this.updateRadiosWithFavorites());
+    this.becomeReady();
+  }
+
+  private becomeReady(): void {
     this.isVolumeReady = true;
     this.isLoaded = true;
+    this._carouselController = this.deps.carousel();
+    this.notifyListeners();
+  }
+
+  /** The kept record of the station to start with, unless the list is read first. */
+  private async keptStationBefore(id: number | undefined, listing: Promise<void>): Promise<RadioM | undefined> {
+    let listed = false;
+    const listedFirst = listing.then(() => {
+      listed = true;
+      return undefined;
+    });
+    const kept = await Promise.race([this.stationList.keptStation(id), listedFirst]);
+    return listed ? undefined : kept;
+  }
+
+  /**
+   * A newer list from the backend replaces the one shown: the station selected stays selected
+   * where the new list still has it (its channel set again only when its stream changed), else
+   * the first station is.
+   */
+  private onNewList(stations: readonly RadioM[]): void {
+    if (!this.isLoaded || stations === this.listShown) return;
+    const selected = this.radios[this.currentIndex];
+    this.useList(stations);
+    const index = selected?.id === undefined ? -1 : this.radios.findIndex((station) => station.id === selected.id);
+    this.currentIndex = index < 0 ? 0 : index;
+    if (!sameStream(selected, this.radios[this.currentIndex])) this._initRadioPlayer();
+    detach(this.updateRadiosWithFavorites());
     this._carouselController = this.deps.carousel();
     this.notifyListeners();
   }
@@ -169,11 +228,15 @@ export class RadioNotifier extends FavouritesNotifier {
     this.volumeControl.follow();
   }
 
-  /** An answer that arrives after the answer to a later request is dropped. */
   async getAllRadio(): Promise<void> {
-    const request = this.stationLists.start();
     const stations = await this.stationList.load();
-    if (stations && this.stationLists.accept(request)) this.radios = [...stations];
+    if (stations && stations !== this.listShown) this.useList(stations);
+  }
+
+  /** Each holder keeps an array of its own of the shared records. */
+  private useList(stations: readonly RadioM[]): void {
+    this.listShown = stations;
+    this.radios = [...stations];
   }
 
   async onItemClick(index: number): Promise<void> {
@@ -264,20 +327,25 @@ export class RadioNotifier extends FavouritesNotifier {
     this.notifyListeners();
   }
 
-  /** The station of the last run, found by its id; the first station when it is gone or unknown. */
-  private async lastStationIndex(): Promise<number> {
+  /** The id of the station selected in the last run, if one is remembered. */
+  private async rememberedStationId(): Promise<number | undefined> {
     try {
-      const id = (await this.deps.preferences.obtain()).getInt(PrefKey.lastStationId);
-      const index = this.radios.findIndex((station) => station.id === id);
-      return id === undefined || index < 0 ? 0 : index;
+      return (await this.deps.preferences.obtain()).getInt(PrefKey.lastStationId);
     } catch {
       // A store that cannot be read, or another kind of value under the key: start as new.
-      return 0;
+      return undefined;
     }
+  }
+
+  /** Where station `id` is in the list; the first station when it is gone or unknown. */
+  private indexOfStation(id: number | undefined): number {
+    const index = id === undefined ? -1 : this.radios.findIndex((station) => station.id === id);
+    return index < 0 ? 0 : index;
   }
 
   private rememberStation(station: RadioM | undefined): void {
     if (station?.id === undefined) return;
+    this.stationList.keepStation(station, false);
     const id = station.id;
     detach(
       this.deps.preferences

@@ -11,6 +11,7 @@ import { createDeviceInfo } from '../device/device_info_impl';
 import { createFileExchange } from '../exchange/file_exchange_impl';
 import { FetchHttpClient } from '../network/http_client';
 import { createImageCacheStorage } from '../storage/image_cache_storage_impl';
+import { createKeptAnswers } from '../storage/kept_answers_impl';
 import { createLocalNotifications } from '../notifications/local_notifications_impl';
 import { createMediaVolume } from '../volume/media_volume_impl';
 import { createPushMessaging } from '../push/push_messaging_impl';
@@ -21,6 +22,7 @@ import { createStreamPlayer } from '../audio/stream_player_impl';
 import { createSystemBack } from '../back/system_back_impl';
 import { createSystemUi } from '../device/system_ui_impl';
 import { createUrlLauncher } from '../exchange/url_launcher_impl';
+import { createWorkerThreads } from '../workers/worker_threads_impl';
 
 /**
  * The real platform services, one of each. Metro resolves every `*_impl` to its `.web.ts` or
@@ -34,6 +36,7 @@ export function createAppServices(): AppServices {
     player: createStreamPlayer(),
     volume: createMediaVolume(),
     imageCache: createImageCacheStorage(),
+    keptAnswers: createKeptAnswers(),
     push: createPushMessaging(config.webPushKey),
     notifications: createLocalNotifications(),
     admob: createAdMob(),
@@ -50,5 +53,6 @@ export function createAppServices(): AppServices {
     clipboard: createClipboard(),
     files: createFileExchange(),
     remoteCommands: createRemoteCommands(),
+    workers: createWorkerThreads(),
   };
 }

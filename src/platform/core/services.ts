@@ -7,6 +7,7 @@ import type { DeviceInfo } from '../device/device_info';
 import type { FileExchange } from '../exchange/file_exchange';
 import type { HttpClient } from '../network/http';
 import type { ImageCacheStorage } from '../storage/image_cache_storage';
+import type { KeptAnswers } from '../storage/kept_answers';
 import type { LocalNotifications } from '../notifications/local_notifications';
 import type { MediaVolume } from '../volume/media_volume';
 import type { PreferenceStoreProvider } from '../storage/preference_store';
@@ -15,6 +16,7 @@ import type { RemoteCommands } from '../remote/remote_commands';
 import type { StreamPlayer } from '../audio/stream_player';
 import type { SystemUi } from '../device/system_ui';
 import type { UrlLauncher } from '../exchange/url_launcher';
+import type { WorkerThreads } from '../workers/worker_threads';
 
 /** One of each platform service: `main` builds the real bundle, tests build fakes. */
 export interface AppServices {
@@ -23,6 +25,8 @@ export interface AppServices {
   player: StreamPlayer;
   volume: MediaVolume;
   imageCache: ImageCacheStorage;
+  /** Backend answers kept from one run to the next. */
+  keptAnswers: KeptAnswers;
   push: PushMessaging;
   notifications: LocalNotifications;
   admob: AdMob;
@@ -39,4 +43,5 @@ export interface AppServices {
   clipboard: Clipboard;
   files: FileExchange;
   remoteCommands: RemoteCommands;
+  workers: WorkerThreads;
 }

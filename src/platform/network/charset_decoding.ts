@@ -151,3 +151,41 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
   }
   return platformDecoder.decode(bytes);
 }
+
+/** Decodes a body that arrives in pieces: each piece as it comes, then what is left at the end. */
+export interface PieceDecoder {
+  decode(bytes: Uint8Array): string;
+  end(): string;
+  /** Whether the bytes are UTF-8 (whose pieces may cut a character in two). */
+  readonly utf8: boolean;
+}
+
+/** A charset of one byte per character: each piece decodes on its own. */
+function byteByByte(decode: Decoder): PieceDecoder {
+  return { decode, end: () => '', utf8: false };
+}
+
+/** UTF-8 keeps a character whose bytes a piece cuts in two until the next piece completes it. */
+export function utf8PieceDecoder(): PieceDecoder {
+  const decoder = new TextDecoder('utf-8');
+  return { decode: (bytes) => decoder.decode(bytes, { stream: true }), end: () => decoder.decode(), utf8: true };
+}
+
+/**
+ * A decoder for the pieces of a body, reading it as `decodeBody` reads it whole; undefined for
+ * the charsets that are read whole only (UTF-16 and those left to the platform).
+ */
+export function pieceDecoder(contentType: string | null): PieceDecoder | undefined {
+  const charset = declaredCharset(contentType);
+  if (charset === null) return byteByByte(decodeLatin1);
+  const known = decoders.get(charset);
+  if (known === decodeUtf8) return utf8PieceDecoder();
+  if (known === decodeLatin1 || known === decodeWindows1252) return byteByByte(known);
+  if (known !== undefined) return undefined;
+  try {
+    new TextDecoder(charset);
+    return undefined;
+  } catch {
+    return utf8PieceDecoder();
+  }
+}

@@ -1,6 +1,7 @@
-import { decodeBody } from './charset_decoding';
-import type { FormField, Headers, HttpBytesResponse, HttpClient, HttpResponse } from './http';
+import { decodeBody, pieceDecoder } from './charset_decoding';
+import type { BodyPiece, FormField, Headers, HttpBytesResponse, HttpClient, HttpResponse, HttpStreamedResponse } from './http';
 import { standardReasonPhrase } from './reason_phrases';
+import { bodyPieces, type ByteReader } from './text_pieces';
 
 /** The part of a fetch response that the client reads. */
 export interface FetchResponse {
@@ -8,6 +9,8 @@ export interface FetchResponse {
   readonly statusText: string;
   readonly headers: { get(name: string): string | null };
   arrayBuffer(): Promise<ArrayBuffer>;
+  /** The body as a stream, where the platform's fetch gives one (browsers do; React Native's does not). */
+  readonly body?: { getReader(): ByteReader } | null;
 }
 
 export type Fetch = (
@@ -52,6 +55,17 @@ export class FetchHttpClient implements HttpClient {
     return this.textOf(await this.send(url, { method: 'GET', headers: { ...headers } }));
   }
 
+  async getStreamed(url: string, headers: Headers = {}): Promise<HttpStreamedResponse> {
+    const response = await this.send(url, { method: 'GET', headers: { ...headers } });
+    const etag = response.headers.get('etag');
+    return {
+      status: response.status,
+      reasonPhrase: reasonPhraseOf(response),
+      ...(etag === null ? {} : { etag }),
+      pieces: piecesOfBody(response),
+    };
+  }
+
   async postForm(url: string, fields: readonly FormField[], headers: Headers = {}): Promise<HttpResponse> {
     const response = await this.send(url, {
       method: 'POST',
@@ -82,9 +96,25 @@ export class FetchHttpClient implements HttpClient {
     const etag = response.headers.get('etag');
     return {
       status: response.status,
-      reasonPhrase: response.statusText !== '' ? response.statusText : standardReasonPhrase(response.status),
+      reasonPhrase: reasonPhraseOf(response),
       body: decodeBody(bytes, response.headers.get('content-type')),
       ...(etag === null ? {} : { etag }),
     };
   }
+}
+
+function reasonPhraseOf(response: FetchResponse): string {
+  return response.statusText !== '' ? response.statusText : standardReasonPhrase(response.status);
+}
+
+/** The body as it arrives where both the transport and the charset allow it, else whole. */
+async function* piecesOfBody(response: FetchResponse): AsyncGenerator<BodyPiece> {
+  const contentType = response.headers.get('content-type');
+  const decoder = pieceDecoder(contentType);
+  const stream = response.body;
+  if (decoder !== undefined && stream) {
+    yield* bodyPieces(stream.getReader(), decoder);
+    return;
+  }
+  yield { text: decodeBody(new Uint8Array(await response.arrayBuffer()), contentType) };
 }

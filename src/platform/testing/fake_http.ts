@@ -1,5 +1,5 @@
 import { decodeBody } from '../network/charset_decoding';
-import type { FormField, Headers, HttpBytesResponse, HttpClient, HttpResponse } from '../network/http';
+import type { BodyPiece, FormField, Headers, HttpBytesResponse, HttpClient, HttpResponse, HttpStreamedResponse } from '../network/http';
 import { standardReasonPhrase } from '../network/reason_phrases';
 import { deferred, type Deferred } from './deferred';
 import { FakeService, type CallLog } from './fake_service';
@@ -21,6 +21,8 @@ export interface FakeHttpAnswer {
   contentType?: string | null;
   body?: string;
   bytes?: Uint8Array;
+  /** How a streamed GET hands the body over; one piece when absent. */
+  pieces?: readonly string[];
   etag?: string;
 }
 
@@ -75,6 +77,14 @@ export class FakeHttp extends FakeService<'get' | 'postForm' | 'getBytes'> imple
     return textOf(await this.exchange({ operation: 'get', url, headers, fields: null }));
   }
 
+  /** The body in the answer's pieces, or whole. */
+  async getStreamed(url: string, headers: Headers = {}): Promise<HttpStreamedResponse> {
+    const answer = await this.exchange({ operation: 'get', url, headers, fields: null });
+    const { body, ...head } = textOf(answer);
+    const pieces = answer.pieces ?? [body];
+    return { ...head, pieces: inPieces(pieces) };
+  }
+
   async postForm(url: string, fields: readonly FormField[], headers: Headers = {}): Promise<HttpResponse> {
     return textOf(await this.exchange({ operation: 'postForm', url, headers, fields: [...fields] }));
   }
@@ -100,12 +110,16 @@ export class FakeHttp extends FakeService<'get' | 'postForm' | 'getBytes'> imple
   }
 }
 
+async function* inPieces(pieces: readonly string[]): AsyncGenerator<BodyPiece> {
+  for (const text of pieces) yield { text };
+}
+
 function textOf(answer: FakeHttpAnswer): HttpResponse {
   const status = answer.status ?? 200;
   return {
     status,
     reasonPhrase: answer.reasonPhrase ?? standardReasonPhrase(status),
-    body: answer.body ?? decodeBody(answer.bytes ?? new Uint8Array(), answer.contentType ?? null),
+    body: answer.body ?? answer.pieces?.join('') ?? decodeBody(answer.bytes ?? new Uint8Array(), answer.contentType ?? null),
     ...(answer.etag === undefined ? {} : { etag: answer.etag }),
   };
 }

@@ -9,6 +9,7 @@ import { FakeDeviceInfo } from './fake_device_info';
 import { FakeFileExchange } from './fake_file_exchange';
 import { FakeHttp } from './fake_http';
 import { FakeImageCacheStorage } from './fake_image_cache_storage';
+import { FakeKeptAnswers } from './fake_kept_answers';
 import { FakeLocalNotifications } from './fake_local_notifications';
 import { FakeMediaVolume } from './fake_media_volume';
 import { MemoryKeyValueStorage } from './fake_preferences';
@@ -18,6 +19,7 @@ import type { CallLog } from './fake_service';
 import { FakeStreamPlayer } from './fake_stream_player';
 import { FakeSystemUi } from './fake_system_ui';
 import { FakeUrlLauncher } from './fake_url_launcher';
+import { FakeWorkerThreads } from './fake_worker_threads';
 
 export interface Fakes {
   http: FakeHttp;
@@ -27,6 +29,7 @@ export interface Fakes {
   player: FakeStreamPlayer;
   volume: FakeMediaVolume;
   imageCache: FakeImageCacheStorage;
+  keptAnswers: FakeKeptAnswers;
   push: FakePushMessaging;
   notifications: FakeLocalNotifications;
   admob: FakeAdMob;
@@ -43,6 +46,7 @@ export interface Fakes {
   clipboard: FakeClipboard;
   files: FakeFileExchange;
   remoteCommands: FakeRemoteCommands;
+  workers: FakeWorkerThreads;
 }
 
 export interface FakeServices {
@@ -54,9 +58,9 @@ export interface FakeServices {
 
 /**
  * A bundle of fakes sharing one call log. The preferences are the real store; passing the
- * `storage` of an earlier bundle starts the app again over what it stored.
+ * `storage` (and `keptAnswers`) of an earlier bundle starts the app again over what it stored.
  */
-export function createFakeServices(options: { storage?: MemoryKeyValueStorage } = {}): FakeServices {
+export function createFakeServices(options: { storage?: MemoryKeyValueStorage; keptAnswers?: FakeKeptAnswers } = {}): FakeServices {
   const calls: CallLog = [];
   const storage = options.storage ?? new MemoryKeyValueStorage(calls);
   const fakes: Fakes = {
@@ -66,6 +70,7 @@ export function createFakeServices(options: { storage?: MemoryKeyValueStorage } 
     player: new FakeStreamPlayer(calls),
     volume: new FakeMediaVolume(calls),
     imageCache: new FakeImageCacheStorage(calls),
+    keptAnswers: options.keptAnswers ?? new FakeKeptAnswers(calls),
     push: new FakePushMessaging(calls),
     notifications: new FakeLocalNotifications(calls),
     admob: new FakeAdMob(calls),
@@ -82,6 +87,7 @@ export function createFakeServices(options: { storage?: MemoryKeyValueStorage } 
     clipboard: new FakeClipboard(calls),
     files: new FakeFileExchange(calls),
     remoteCommands: new FakeRemoteCommands(calls),
+    workers: new FakeWorkerThreads(calls),
   };
   return { services: fakes, fakes, calls };
 }

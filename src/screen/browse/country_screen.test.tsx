@@ -126,18 +126,6 @@ describe('CountryScreen', () => {
     expect(fixture.fakes.http.requestsTo(apiRoot + '/countries')).toHaveLength(1);
   });
 
-  it('shows an empty list when the country list cannot be loaded', async () => {
-    const fixture = countryFixture();
-    fixture.fakes.http.respond(apiRoot + '/countries', { status: 404, body: '' });
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-
-    await showShell(fixture);
-
-    expect(screen.queryByTestId('countries-loading')).toBeNull();
-    expect(shownRows()).toEqual([]);
-    expect(log).toHaveBeenCalledWith('Error fetching data: Error: Failed to load data');
-  });
-
   it('mounts only the rows near the screen of a long list, and of a country with thousands of stations', async () => {
     const many = Array.from({ length: 400 }, (_, i) => ({ id: 12 + i, name: `Land ${i + 1}` }));
     const stations = Array.from({ length: 5000 }, (_, i) => ({ id: 1000 + i, channel_name: `Station ${i + 1}` }));
@@ -183,17 +171,17 @@ describe('RadioByCountryScreen', () => {
   });
 
   it.each([
-    ['no stations', 'Brazil', undefined, null],
-    ['a failing status', 'Albania', { status: 500, body: '' }, 'Error fetching data: Error: Failed to load data'],
-    ['a body that is not JSON', 'Albania', { status: 200, body: '<html>' }, expect.stringMatching(/^Error fetching data: SyntaxError/)],
-  ])('shows "No Item Found!" and the banner slot for %s', async (_case, country, answer, logLine) => {
+    ['no stations', 'Brazil', undefined, null, 'No Item Found!'],
+    ['a failing status', 'Albania', { status: 500, body: '' }, 'Error fetching data: Error: Failed to load data', 'Could not load the stations of this country.'],
+    ['a body that is not JSON', 'Albania', { status: 200, body: '<html>' }, expect.stringMatching(/^Error fetching data: SyntaxError/), 'Could not load the stations of this country.'],
+  ])('shows its view and the banner slot for %s', async (_case, country, answer, logLine, shown) => {
     const fixture = countryFixture();
     if (answer) fixture.fakes.http.respond(stationsOf(12), answer);
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 
     await openCountry(fixture, country);
 
-    expect(screen.getByText('No Item Found!')).toBeTruthy();
+    expect(screen.getByText(shown)).toBeTruthy();
     expect(screen.getByTestId('banner-slot')).toBeTruthy();
     if (logLine === null) expect(log).not.toHaveBeenCalled();
     else expect(log).toHaveBeenCalledWith(logLine);

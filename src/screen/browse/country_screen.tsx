@@ -13,6 +13,7 @@ import { BlurredBackgroundWithImage } from '../../widget/backdrop/blurred_backgr
 import { ImageLoader } from '../../widget/ui/image_loader';
 import { useImmersivePortrait } from '../../widget/ui/immersive_portrait';
 import { PageTitleBar } from '../../widget/ui/page_title_bar';
+import { LoadFailedView } from '../../widget/browse/load_failed_view';
 import { pageInset } from '../../widget/browse/station_list_view';
 
 const iconSize = { width: 55, height: 40 };
@@ -45,7 +46,9 @@ export function CountryScreen() {
     <BlurredBackgroundWithImage>
       <View testID="country-screen" style={styles.page}>
         <PageTitleBar title="Countries" />
-        {countries.isLoaded ? (
+        {countries.isLoaded && countries.loadFailed ? (
+          <LoadFailedView what="the countries" onRetry={() => detach(countries.loadCountries())} />
+        ) : countries.isLoaded ? (
           <FlatList
             data={countries.countries}
             renderItem={renderItem}

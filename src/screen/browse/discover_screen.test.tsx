@@ -70,16 +70,6 @@ describe('DiscoverScreen', () => {
     expect(exploreNames()).toEqual(['Rock Hall']);
   });
 
-  it('gives an empty Explore grid when the station list could not be loaded', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    await showDiscover(browseFixture({ music: namedStations('Music', 2, 100), stationsStatus: 500 }));
-
-    expect(headings()).toEqual(['Discover', 'Music', 'Explore']);
-    expect(exploreNames()).toEqual([]);
-    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Error fetching data: /));
-    log.mockRestore();
-  });
-
   it.each([
     ['a strip cell', 'Music 2'],
     ['an Explore cell', 'Rock Hall'],

@@ -64,17 +64,6 @@ describe('FavScreen', () => {
     expect(emptyView() !== null).toBe(expected.length === 0);
   });
 
-  it('shows the empty view when the station list cannot be loaded', async () => {
-    const fixture = favFixture(',1');
-    fixture.fakes.http.respond(apiRoot + '/radios', { status: 500, body: '' });
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-
-    await showFavourites(fixture);
-
-    expect(emptyView()).toBeTruthy();
-    expect(log).toHaveBeenCalledWith('Error fetching data: Error: Failed to load data');
-  });
-
   it("turns into the empty view when the last favourite's heart is tapped, and the player's heart follows", async () => {
     const fixture = favFixture(',2');
     await showFavourites(fixture);

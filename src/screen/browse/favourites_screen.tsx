@@ -19,6 +19,7 @@ import { useImmersivePortrait } from '../../widget/ui/immersive_portrait';
 import { PageTitleBar, titleBarHeight } from '../../widget/ui/page_title_bar';
 import { useScreenSize } from '../../widget/ui/screen_size';
 import type { CellHearts } from '../../widget/browse/station_cell';
+import { LoadFailedView } from '../../widget/browse/load_failed_view';
 import { gridRows, stationGrid, StationListView } from '../../widget/browse/station_list_view';
 
 // Favourites are not played from here: only their hearts react.
@@ -83,6 +84,8 @@ export function FavScreen() {
           <View style={styles.centred}>
             <ActivityIndicator testID="fav-loading" size="large" color={AppColor.primaryColor} />
           </View>
+        ) : allRadio.loadFailed ? (
+          <LoadFailedView what="the stations" onRetry={() => detach(allRadio.loadRadios())} />
         ) : favRadioList.length > 0 ? (
           <StationListView rows={rows} named nameWeight={600} hearts={hearts} onOpen={playsNothing} />
         ) : (

@@ -9,6 +9,7 @@ import type { RadioM } from '../../model/radio';
 import { AllRadioChangeNotifier } from '../../notifier/browse/all_radio_change_notifier';
 import { CountryStations } from '../../notifier/browse/country_stations';
 import { DiscoverChangeNotifier } from '../../notifier/browse/discover_change_notifier';
+import { ConnectionNotifier } from '../../notifier/shell/connection_notifier';
 import { NavigationNotifier } from '../../notifier/shell/navigation_notifier';
 import { RadioNotifier } from '../../notifier/player/radio_notifier';
 import { useRead, useWatch } from '../../notifier/registry';
@@ -22,6 +23,7 @@ import { BlurredBackgroundWithImage } from '../../widget/backdrop/blurred_backgr
 import { PageTitleBar } from '../../widget/ui/page_title_bar';
 import { useScreenSize } from '../../widget/ui/screen_size';
 import type { CellHearts } from '../../widget/browse/station_cell';
+import { LoadFailedView } from '../../widget/browse/load_failed_view';
 import { gridRows, stationGrid, StationListView } from '../../widget/browse/station_list_view';
 
 export interface RadioByCountryScreenProps {
@@ -29,15 +31,24 @@ export interface RadioByCountryScreenProps {
   countryId: number;
 }
 
-/** The page's own stations, asked for once as it opens; the page redraws when they arrive. */
+/**
+ * The page's own stations, asked for once as it opens (and again when a request that failed
+ * meets the connection's return); the page redraws when they arrive.
+ */
 function useCountryStations(countryId: number): CountryStations {
   const { http } = useServices();
   const favourites = useRead(FavouritesStore);
+  const connection = useRead(ConnectionNotifier);
   const [stations] = useState(() => new CountryStations({ http, favourites }, countryId));
   useEffect(() => {
     detach(stations.load());
-    return stations.followFavourites();
-  }, [stations]);
+    const stopFollowingFavourites = stations.followFavourites();
+    const stopFollowingConnection = stations.followConnection(connection);
+    return () => {
+      stopFollowingFavourites();
+      stopFollowingConnection();
+    };
+  }, [stations, connection]);
   const subscribe = useCallback((onChange: () => void) => stations.addListener(onChange), [stations]);
   useSyncExternalStore(subscribe, () => stations.version, () => stations.version);
   return stations;
@@ -99,6 +110,8 @@ export function RadioByCountryScreen({ title, countryId }: RadioByCountryScreenP
             <View style={styles.centred}>
               <ActivityIndicator testID="country-stations-loading" size="large" color={theme.colors.primary} />
             </View>
+          ) : stations.loadFailed ? (
+            <LoadFailedView what="the stations of this country" onRetry={() => detach(stations.load())} />
           ) : radios.length > 0 ? (
             <StationListView rows={rows} named hearts={hearts} onOpen={play} />
           ) : (

@@ -157,14 +157,4 @@ describe('SearchScreen', () => {
     expect(fixture.allRadios.favRadioList).toEqual([]);
   });
 
-  it('counts 0 for every query when the station list could not be loaded', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    await showSearch(searchFixture({ stationsStatus: 500 }));
-
-    await type('jazz');
-
-    expect(countLine()?.props.children).toBe('0 result found');
-    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Error fetching data: .*Failed to load data$/));
-    log.mockRestore();
-  });
 });

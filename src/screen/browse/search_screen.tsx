@@ -6,7 +6,8 @@ import type { RadioM } from '../../model/radio';
 import { toggleFavourite } from '../../service/favourites/favourite_toggles';
 import { AppColor } from '../../utils/app_color';
 import { BlurredBackgroundWithImage } from '../../widget/backdrop/blurred_background';
-import { DiscoverView, useDiscoverLists } from '../../widget/browse/discover_view';
+import { DiscoverView, retryFailedLists, useDiscoverLists } from '../../widget/browse/discover_view';
+import { LoadFailedView } from '../../widget/browse/load_failed_view';
 import { useImmersivePortrait } from '../../widget/ui/immersive_portrait';
 import { usePlayOnHomeTab } from '../../widget/browse/play_on_home_tab';
 import { SearchField } from '../../widget/browse/search_field';
@@ -18,13 +19,15 @@ import { SearchResults } from '../../widget/browse/search_results';
  * it is still there when the tab is opened again.
  */
 export function SearchScreen() {
-  const { discover, allRadios: allRadio } = useDiscoverLists();
+  const lists = useDiscoverLists();
+  const { discover, allRadios: allRadio } = lists;
   // Hearts and rows follow their holders by themselves; the screen only needs the controller
   // for a heart tap, so a song change does not redraw the whole screen.
   const insets = useSafeAreaInsets();
   useImmersivePortrait();
 
   const openStation = usePlayOnHomeTab();
+
   const toggleStation = useCallback(
     (station: RadioM) => toggleFavourite(station, allRadio),
     [allRadio],
@@ -47,6 +50,8 @@ export function SearchScreen() {
         <View testID="search-loading" style={styles.centred}>
           <ActivityIndicator size="large" color={AppColor.primaryColor} />
         </View>
+      ) : allRadio.loadFailed ? (
+        <LoadFailedView what="the stations" onRetry={() => retryFailedLists(lists)} />
       ) : (
         // A new query starts a new list at its top, mounting its first screen only: the rows
         // that the last one had filled in below the screen would all be drawn again at once.

@@ -15,6 +15,7 @@ import { BlurredBackgroundWithImage } from '../../widget/backdrop/blurred_backgr
 import { PageTitleBar } from '../../widget/ui/page_title_bar';
 import { useScreenSize } from '../../widget/ui/screen_size';
 import type { CellHearts } from '../../widget/browse/station_cell';
+import { LoadFailedView } from '../../widget/browse/load_failed_view';
 import { stationGroupPages } from '../../widget/browse/station_groups';
 import { gridRows, stationGrid, StationListView } from '../../widget/browse/station_list_view';
 
@@ -56,7 +57,9 @@ export function DetailsScreen({ title, isMusic }: DetailsScreenProps) {
     <BlurredBackgroundWithImage>
       <View testID="details-screen" style={styles.page}>
         <PageTitleBar title={title} onBack={() => navigation.goBack()} />
-        {discover.isLoaded ? (
+        {discover.isLoaded && discover.loadFailed ? (
+          <LoadFailedView what="the music and sports groups" onRetry={() => detach(discover.loadCategories())} />
+        ) : discover.isLoaded ? (
           <StationListView rows={rows} named hearts={hearts} onOpen={open} />
         ) : (
           <View style={styles.centred}>

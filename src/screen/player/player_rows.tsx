@@ -1,7 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useMemo } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import type { GestureType } from 'react-native-gesture-handler';
 
+import type { RadioM } from '../../model/radio';
 import { ImageUrlNotifier } from '../../notifier/player/image_url_notifier';
 import { RadioNotifier } from '../../notifier/player/radio_notifier';
 import { useRead, useWatch, useWatchValue } from '../../notifier/registry';
@@ -85,8 +86,12 @@ export function PlayerCarousel({ width, outerGesture }: PlayerCarouselProps) {
   // station and moved the carousel there; the controller tells those moves from swipes.
   const onPageChanged = useCallback((index: number) => radio.onCarouselPage(index), [radio]);
   const onCellTap = useCallback((index: number) => detach(radio.onItemClick(index)), [radio]);
+  const generation = useListGeneration(radios);
   return (
     <StationCarousel
+      // Another list (the whole one after the station kept alone, or the backend's newer one)
+      // gets a carousel of its own, made on the station selected in it.
+      key={generation}
       radios={radios}
       initialPage={currentIndex}
       width={width}
@@ -97,6 +102,14 @@ export function PlayerCarousel({ width, outerGesture }: PlayerCarouselProps) {
       outerGesture={outerGesture}
     />
   );
+}
+
+/** A new number for each new list (React's pattern for a value kept from the render before). */
+function useListGeneration(radios: readonly RadioM[]): number {
+  const [seen, setSeen] = useState({ radios, generation: 0 });
+  if (seen.radios === radios) return seen.generation;
+  setSeen({ radios, generation: seen.generation + 1 });
+  return seen.generation + 1;
 }
 
 export function PlayerVolume() {

@@ -4,6 +4,7 @@ import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { AdsCallBack } from '../../ads/ads_callback';
+import { DialogHost } from '../../dialog/dialog_host';
 import { NavigationNotifier } from '../../notifier/shell/navigation_notifier';
 import { RegistryProvider } from '../../notifier/registry';
 import { ServicesProvider } from '../../platform/core/services_context';
@@ -60,10 +61,12 @@ export function renderBrowsePages(fixture: BrowseFixture, first: ComponentType) 
     <ServicesProvider services={fixture.services}>
       <RegistryProvider registry={fixture.registry}>
         <NavigationContainer>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="First" component={first} />
-            <Stack.Screen name="Details" component={DetailsRoute} />
-          </Stack.Navigator>
+          <DialogHost>
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="First" component={first} />
+              <Stack.Screen name="Details" component={DetailsRoute} />
+            </Stack.Navigator>
+          </DialogHost>
         </NavigationContainer>
       </RegistryProvider>
     </ServicesProvider>,

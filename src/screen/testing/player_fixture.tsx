@@ -11,6 +11,7 @@ import { ImageUrlNotifier } from '../../notifier/player/image_url_notifier';
 import type { InterstitialShower } from '../../notifier/browse/interstitial_shower';
 import { RadioNotifier } from '../../notifier/player/radio_notifier';
 import { Registry, RegistryProvider } from '../../notifier/registry';
+import { ConnectionNotifier } from '../../notifier/shell/connection_notifier';
 import { SongHistoryNotifier } from '../../notifier/player/song_history_notifier';
 import { ThemeProvider } from '../../notifier/shell/theme_provider';
 import { TimerNotifier } from '../../notifier/player/timer_notifier';
@@ -43,6 +44,8 @@ export const threeStations: StationJson[] = [
 
 export interface PlayerFixture extends FakeServices {
   registry: Registry;
+  /** What the shell's reachability watch tells. */
+  connection: ConnectionNotifier;
   radio: RadioNotifier;
   allRadios: AllRadioChangeNotifier;
   discover: DiscoverChangeNotifier;
@@ -80,12 +83,14 @@ export function createPlayerFixture(
   // holder marks its hearts from one store of favourites.
   const imageUrl = new ImageUrlNotifier();
   const favourites = new FavouritesStore(fakes.preferences);
-  const radio = new RadioNotifier(playbackDeps(fakes, { favourites, imageUrl }));
-  const allRadios = new AllRadioChangeNotifier({ http: fakes.http, preferences: fakes.preferences, favourites });
+  const connection = new ConnectionNotifier();
+  const radio = new RadioNotifier(playbackDeps(fakes, { favourites, imageUrl, connection }));
+  const allRadios = new AllRadioChangeNotifier({ http: fakes.http, preferences: fakes.preferences, favourites, connection });
   const discover = new DiscoverChangeNotifier({
     http: fakes.http,
     preferences: fakes.preferences,
     favourites,
+    connection,
     appPref: new AppPref(fakes.preferences),
     admobHelper: options.admobHelper,
   });
@@ -94,13 +99,14 @@ export function createPlayerFixture(
     .value(ThemeProvider, new ThemeProvider(new AppPref(fakes.preferences)))
     .value(ImageUrlNotifier, imageUrl)
     .value(FavouritesStore, favourites)
+    .value(ConnectionNotifier, connection)
     .value(AllRadioChangeNotifier, allRadios)
     .value(RadioNotifier, radio)
     .value(TimerNotifier, timer)
     .value(DiscoverChangeNotifier, discover);
   const history = new SongHistoryNotifier({ preferences: fakes.preferences, nowPlaying: radio });
   registry.value(SongHistoryNotifier, history);
-  return { ...fake, registry, radio, allRadios, discover, timer, imageUrl, history };
+  return { ...fake, registry, radio, allRadios, discover, timer, imageUrl, history, connection };
 }
 
 const Stack = createNativeStackNavigator();

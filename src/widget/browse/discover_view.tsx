@@ -10,6 +10,7 @@ import { DiscoverChangeNotifier } from '../../notifier/browse/discover_change_no
 import { useWatch } from '../../notifier/registry';
 import { AppColor } from '../../utils/app_color';
 import { detach } from '../../utils/detach';
+import { LoadFailedView } from './load_failed_view';
 import { usePlayOnHomeTab } from './play_on_home_tab';
 import { useScreenSize } from '../ui/screen_size';
 import { gridRows, headingRow, stripRow, StationListView, type HeadingLink, type StationRow } from './station_list_view';
@@ -60,17 +61,26 @@ export function useDiscoverLists() {
   return { discover, allRadios };
 }
 
+/** "Try again" on the discover view: each list that failed loads again. */
+export function retryFailedLists({ discover, allRadios }: ReturnType<typeof useDiscoverLists>): void {
+  if (allRadios.loadFailed) detach(allRadios.loadRadios());
+  if (discover.loadFailed) detach(discover.loadCategories());
+}
+
 /**
  * The groups' strips and the Explore grid of the Discover tab (and of Search while its field
- * is empty), or a centred progress indicator until both lists are in. A station tap plays it
+ * is empty), or a centred progress indicator until both lists are in; a list that could not
+ * be loaded says so. A station tap plays it
  * on the home tab; "See All" passes the interstitial gate on its way to the group's page.
  */
 export function DiscoverView() {
-  const { discover, allRadios } = useDiscoverLists();
+  const lists = useDiscoverLists();
+  const { discover, allRadios } = lists;
   const navigation = useNavigation();
   const gate = useInterstitialGate();
   const { width } = useScreenSize();
 
+  const retry = () => retryFailedLists(lists);
   const seeAll = useCallback((group: StationGroup) => gate(() => navigation.navigate('Details', { group })), [gate, navigation]);
   const open = usePlayOnHomeTab();
 
@@ -88,7 +98,13 @@ export function DiscoverView() {
       </View>
     );
   }
-  return <StationListView rows={rows} onOpen={open} />;
+  if (allRadios.loadFailed) return <LoadFailedView what="the stations" onRetry={retry} />;
+  return (
+    <>
+      {discover.loadFailed ? <LoadFailedView inline what="the music and sports groups" onRetry={retry} /> : null}
+      <StationListView rows={rows} onOpen={open} />
+    </>
+  );
 }
 
 const styles = StyleSheet.create({

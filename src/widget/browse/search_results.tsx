@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useDeferredValue } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { RadioM } from '../../model/radio';
@@ -23,11 +23,16 @@ const layoutOf = (_data: ArrayLike<RadioM> | null | undefined, index: number) =>
   index,
 });
 
+const noRows: readonly RadioM[] = [];
+
 /**
  * The count line and the matches, one row each without limit. Only the rows on screen and a
- * small margin are mounted, whatever the length of the list.
+ * small margin are mounted, whatever the length of the list. The count line is drawn at once
+ * and the rows in a render of their own right after, which the next key press interrupts: a
+ * typist sees each key answered without waiting for a screenful of rows.
  */
 export function SearchResults({ radios, favourites, onOpen, onToggleFavourite }: SearchResultsProps) {
+  const rows = useDeferredValue(radios, noRows);
   const renderItem: ListRenderItem<RadioM> = useCallback(
     ({ item }) => <SearchResultRow station={item} favourites={favourites} onOpen={onOpen} onToggleFavourite={onToggleFavourite} />,
     [favourites, onOpen, onToggleFavourite],
@@ -38,7 +43,7 @@ export function SearchResults({ radios, favourites, onOpen, onToggleFavourite }:
         {resultCount(radios.length)}
       </AppText>
       <FlatList
-        data={radios}
+        data={rows}
         renderItem={renderItem}
         keyExtractor={keyOf}
         getItemLayout={layoutOf}

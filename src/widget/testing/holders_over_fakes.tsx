@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 
 import { ImageUrlNotifier } from '../../notifier/player/image_url_notifier';
+import { ConnectionNotifier } from '../../notifier/shell/connection_notifier';
 import { NavigationNotifier } from '../../notifier/shell/navigation_notifier';
 import { Registry, RegistryProvider } from '../../notifier/registry';
 import { ThemeProvider } from '../../notifier/shell/theme_provider';
@@ -31,7 +32,8 @@ export function holdersOverFakes() {
       return theme;
     })
     .lazy(NavigationNotifier, () => new NavigationNotifier())
-    .lazy(ImageUrlNotifier, () => new ImageUrlNotifier());
+    .lazy(ImageUrlNotifier, () => new ImageUrlNotifier())
+    .lazy(ConnectionNotifier, () => new ConnectionNotifier());
   const wrap = (view: ReactNode) => (
     <ServicesProvider services={fake.services}>
       <RegistryProvider registry={registry}>
