@@ -29,6 +29,8 @@ async function setUp(options: { loaded?: boolean; favourites?: string } = {}) {
     allRadio: new AllRadioChangeNotifier({ ...fakes, favourites }),
     discover: new DiscoverChangeNotifier({ ...fakes, favourites, appPref: new AppPref(fakes.preferences) }),
   };
+  // The player reads its list on its own from the start; a slow machine may still be reading it.
+  await holders.radio.initRadioPlayer();
   if (options.loaded ?? true) {
     await holders.allRadio.loadRadios();
     await holders.discover.loadCategories();
