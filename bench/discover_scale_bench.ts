@@ -59,9 +59,12 @@ function measure(stations: number): Promise<Measured & { importMs: number }> {
   });
 }
 
+const radiosDescribed = (times: number[]): string =>
+  times.length === 0 ? 'not asked for' : `${times.map((ms) => ms.toFixed(0)).join(' and ')} ms`;
+
 const described = (stations: number, measured: Measured & { importMs: number }): string =>
-  `discover_scale: ${stations} stations: import ${measured.importMs} ms, "/radios" in the page ` +
-  `${measured.radiosMs.map((ms) => ms.toFixed(0)).join(' and ')} ms; first selection ${measured.firstMs.toFixed(0)} ms ` +
+  `discover_scale: ${stations} stations: import ${measured.importMs} ms, "/radios" ${radiosDescribed(measured.radiosMs)}; ` +
+  `first selection ${measured.firstMs.toFixed(0)} ms ` +
   `(lists loading), selected again ${measured.againMs.toFixed(1)} ms (median of ${ROUNDS})`;
 
 export async function run(): Promise<BenchResult> {

@@ -46,14 +46,20 @@ export async function withCatalogueApp<T>(stations: number, body: (app: Catalogu
   }
 }
 
-/** Milliseconds from the request for "/radios" to the end of its answer, for each one the page made. */
-export function radiosLoadTimes(page: Page): Promise<number[]> {
-  return page.evaluate(() =>
-    performance
-      .getEntriesByType('resource')
-      .filter((entry) => new URL(entry.name).pathname.endsWith('/api/radios'))
-      .map((entry) => (entry as PerformanceResourceTiming).responseEnd - entry.startTime),
-  );
+/**
+ * Milliseconds from the request for "/radios" to the end of its answer, for each one made by the
+ * page or by its workers (the station list is asked for by a worker where the browser has one).
+ */
+export async function radiosLoadTimes(page: Page): Promise<number[]> {
+  const timesIn = (scope: Pick<Page, 'evaluate'>) =>
+    scope.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => new URL(entry.name).pathname.endsWith('/api/radios'))
+        .map((entry) => (entry as PerformanceResourceTiming).responseEnd - entry.startTime),
+    );
+  const times = await Promise.all([page, ...page.workers()].map(timesIn));
+  return times.flat();
 }
 
 /** Selects a tab by a click inside the page, where the timing starts. */
